@@ -32,6 +32,8 @@ import { home } from 'ionicons/icons';
       </ion-toolbar>
     </ion-header>
   `,
+  // The page lays out its header and content as direct children; the wrapper must not add a box.
+  styles: ':host { display: contents; }',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SecondaryHeader {
