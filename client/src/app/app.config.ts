@@ -1,10 +1,23 @@
+import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { ApplicationConfig, provideBrowserGlobalErrorListeners } from '@angular/core';
-import { provideRouter } from '@angular/router';
+import { PreloadAllModules, RouteReuseStrategy, provideRouter, withPreloading } from '@angular/router';
+import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
+import { provideTranslateService } from '@ngx-translate/core';
+import { appSettings } from '../environments/app-settings';
 import { routes } from './app.routes';
+import { APP_SETTINGS, resolveAppSettings } from './core/config/app-settings';
+import { requestInterceptor } from './core/http/request-interceptor';
+import { platformProviders } from './core/platform/platform-providers';
 
 export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
-    provideRouter(routes)
-  ]
+    provideIonicAngular(),
+    { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+    provideRouter(routes, withPreloading(PreloadAllModules)),
+    provideHttpClient(withInterceptors([requestInterceptor])),
+    provideTranslateService(),
+    { provide: APP_SETTINGS, useFactory: () => resolveAppSettings(appSettings, document.baseURI) },
+    ...platformProviders,
+  ],
 };

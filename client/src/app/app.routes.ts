@@ -1,3 +1,4 @@
 import { Routes } from '@angular/router';
 
-export const routes: Routes = [];
+// Paths are matched in full; there is deliberately no catch-all, so an unknown path changes nothing.
+export const routes: Routes = [{ path: '', redirectTo: 'containers', pathMatch: 'full' }];

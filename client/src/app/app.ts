@@ -1,12 +1,19 @@
-import { Component, signal } from '@angular/core';
-import { RouterOutlet } from '@angular/router';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IonApp, IonRouterOutlet } from '@ionic/angular';
+import { APP_SETTINGS } from './core/config/app-settings';
+import { TranslatorService } from './core/translation/translator-service';
 
 @Component({
-  imports: [RouterOutlet],
   selector: 'app-root',
-  styleUrl: './app.scss',
+  imports: [IonApp, IonRouterOutlet],
   templateUrl: './app.html',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class App {
-  protected readonly title = signal('client');
+  private readonly translator = inject(TranslatorService);
+  protected readonly version = inject(APP_SETTINGS).version;
+
+  constructor() {
+    this.translator.initTranslation().catch((error: unknown) => console.error('start-up failed', error));
+  }
 }

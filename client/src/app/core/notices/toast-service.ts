@@ -1,0 +1,60 @@
+import { Injectable, inject } from '@angular/core';
+import { ToastController } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { close } from 'ionicons/icons';
+
+export type NoticePosition = 'top' | 'bottom';
+
+const ERROR_DURATION_MS = 10_000;
+const NOTICE_DURATION_MS = 5_000;
+
+/** Short notices, at most one on screen; later ones wait their turn, first in first out. */
+@Injectable({ providedIn: 'root' })
+export class ToastService {
+  private readonly toastController = inject(ToastController);
+  /** The first entry is the notice on screen. */
+  private readonly queue: HTMLIonToastElement[] = [];
+  /** Creation is asynchronous; chaining it keeps notices in the order they were raised. */
+  private creation: Promise<void> = Promise.resolve();
+
+  constructor() {
+    addIcons({ close });
+  }
+
+  pushError(text: string): void {
+    this.push(text, ERROR_DURATION_MS, 'top');
+  }
+
+  pushNotif(text: string): void {
+    this.push(text, NOTICE_DURATION_MS, 'top');
+  }
+
+  push(text: string, duration?: number, position?: NoticePosition): void {
+    const shownFor = duration || NOTICE_DURATION_MS;
+    const shownAt = position ?? 'bottom';
+    this.creation = this.creation
+      .then(() => this.enqueue(text, shownFor, shownAt))
+      .catch((error: unknown) => console.error('notice failed', error));
+  }
+
+  private async enqueue(message: string, duration: number, position: NoticePosition): Promise<void> {
+    const notice = await this.toastController.create({
+      message,
+      duration,
+      position,
+      buttons: [{ side: 'end', icon: 'close', role: 'cancel' }],
+    });
+    void notice.onDidDismiss().then(() => {
+      this.queue.shift();
+      this.show();
+    });
+    this.queue.push(notice);
+    if (this.queue.length === 1) {
+      this.show();
+    }
+  }
+
+  private show(): void {
+    void this.queue[0]?.present();
+  }
+}

@@ -1,0 +1,53 @@
+import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonHeader,
+  IonIcon,
+  IonTitle,
+  IonToolbar,
+  NavController,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { home } from 'ionicons/icons';
+
+/** Title bar of a secondary screen: back (to `defaultHref` when there is no earlier screen), title, home. */
+@Component({
+  selector: 'app-secondary-header',
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonButton, IonIcon, IonTitle, TranslatePipe],
+  template: `
+    <ion-header>
+      <ion-toolbar color="primary">
+        <ion-buttons slot="start">
+          <ion-back-button [defaultHref]="defaultHref()" />
+        </ion-buttons>
+        <ion-title>{{ titleKey() | translate }}</ion-title>
+        <ion-buttons slot="end">
+          <ion-button (click)="goHome()" aria-label="Home" data-test="home-button">
+            <ion-icon slot="icon-only" name="home" />
+          </ion-button>
+        </ion-buttons>
+      </ion-toolbar>
+    </ion-header>
+  `,
+  // The page lays out its header and content as direct children; the wrapper must not add a box.
+  styles: ':host { display: contents; }',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class SecondaryHeader {
+  private readonly navController = inject(NavController);
+
+  /** Translation key of the title. */
+  readonly titleKey = input.required<string>();
+  readonly defaultHref = input('/containers');
+
+  constructor() {
+    addIcons({ home });
+  }
+
+  protected goHome(): void {
+    void this.navController.navigateRoot('/containers');
+  }
+}

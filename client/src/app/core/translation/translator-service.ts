@@ -1,0 +1,63 @@
+import { HttpClient } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
+import { DeviceLanguage } from '../platform/device-language';
+import { StorageService } from '../storage/storage-service';
+import { DEFAULT_LANGUAGE, LOADING_ORDER, LanguageCode, isLanguageCode } from './languages';
+
+type TranslationFile = Record<string, string>;
+
+/** Chooses, loads and switches the language; `instant` is the lookup services use for their texts. */
+@Injectable({ providedIn: 'root' })
+export class TranslatorService {
+  private readonly translate = inject(TranslateService);
+  private readonly http = inject(HttpClient);
+  private readonly storage = inject(StorageService);
+  private readonly deviceLanguage = inject(DeviceLanguage);
+
+  /** Loads all eight files at once so that a later change of language is immediate. */
+  async initTranslation(): Promise<void> {
+    this.translate.addLangs([...LOADING_ORDER]);
+    const startupLanguage = await this.getStartupLanguage();
+    try {
+      await Promise.all(LOADING_ORDER.map((code) => this.loadFile(code)));
+    } catch {
+      // The request pipeline has reported the failed file; the files that arrived stay in use.
+      return;
+    }
+    this.translate.setFallbackLang(DEFAULT_LANGUAGE);
+    this.translate.use(this.supported(startupLanguage));
+  }
+
+  /** The stored language, else the device's primary language code ("pt" for pt-BR or pt_BR). */
+  async getStartupLanguage(): Promise<string> {
+    const stored = await this.storage.getLanguage();
+    return stored ?? this.deviceLanguage.preferred().split(/[-_]/)[0];
+  }
+
+  changeLang(code: string): void {
+    this.translate.use(this.supported(code));
+    void this.storage.setLanguage(code || null);
+  }
+
+  /** The text of `key` in the current language, else in English, else the key itself; never waits. */
+  instant(key: string): string {
+    if (!key) {
+      return key;
+    }
+    const text: unknown = this.translate.instant(key);
+    return typeof text === 'string' ? text : key;
+  }
+
+  private async loadFile(code: LanguageCode): Promise<void> {
+    const texts = await firstValueFrom(this.http.get<TranslationFile>(`./assets/i18n/${code}.json`));
+    this.translate.setTranslation(code, texts);
+    this.translate.use(code);
+  }
+
+  /** A language without a file falls back to English rather than requesting a file that cannot exist. */
+  private supported(code: string): LanguageCode {
+    return isLanguageCode(code) ? code : DEFAULT_LANGUAGE;
+  }
+}

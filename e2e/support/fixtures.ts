@@ -1,0 +1,26 @@
+import { Page, test as base } from '@playwright/test';
+import { Service } from './service';
+
+export { expect } from '@playwright/test';
+
+/** Every test file gets the worker's real service; tests make their own accounts, so they never share records. */
+export const test = base.extend<object, { service: Service }>({
+  service: [
+    // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixture list from this parameter
+    async ({}, use, workerInfo) => {
+      const service = await Service.start(workerInfo.workerIndex);
+      await use(service);
+      await service.stop();
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ service }, use) => use(service.url),
+});
+
+/** Puts a token into the app's store before its first script runs, as a previous sign-in would have. */
+export async function storeToken(page: Page, token: string): Promise<void> {
+  await page.addInitScript(
+    (value) => localStorage.setItem('CapacitorStorage.id_token', JSON.stringify(value)),
+    token,
+  );
+}
