@@ -4,7 +4,10 @@ import { Routes } from '@angular/router';
 export const routes: Routes = [
   { path: '', redirectTo: 'containers', pathMatch: 'full' },
   { path: 'login', loadComponent: () => import('./auth/login/login').then((m) => m.LoginPage) },
-  { path: 'email-login', loadComponent: () => import('./auth/email-login/email-login').then((m) => m.EmailLoginPage) },
+  {
+    path: 'email-login',
+    loadComponent: () => import('./auth/email-login/email-login').then((m) => m.EmailLoginPage),
+  },
   { path: 'account', loadComponent: () => import('./auth/account/account').then((m) => m.AccountPage) },
   {
     path: 'account/change-password',

@@ -54,7 +54,12 @@ export class AuthService {
     await cleared;
   }
 
-  private async signIn(endpoint: string, payload: SignInPayload, method: LoginMethod, logText: string): Promise<void> {
+  private async signIn(
+    endpoint: string,
+    payload: SignInPayload,
+    method: LoginMethod,
+    logText: string,
+  ): Promise<void> {
     try {
       const response = await firstValueFrom(
         this.http.post<TokenResponse | null>(`${this.settings.authBaseUrl}auth/${endpoint}`, payload),

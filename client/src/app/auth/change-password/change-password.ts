@@ -44,9 +44,9 @@ export class ChangePasswordPage {
     },
     { validators: validateNewPwd },
   );
-  /** A signal, so that the stored e-mail arriving later also refreshes the submit button. */
-  protected readonly valid = toSignal(this.form.statusChanges.pipe(map((status) => status === 'VALID')), {
-    initialValue: this.form.valid,
+  /** As a signal, so that the screen follows every change, the stored e-mail arriving later included. */
+  protected readonly check = toSignal(this.form.statusChanges.pipe(map(() => this.checkForm())), {
+    initialValue: this.checkForm(),
   });
 
   constructor() {
@@ -58,6 +58,16 @@ export class ChangePasswordPage {
         }
       })
       .catch((error: unknown) => console.error('reading the stored e-mail failed', error));
+  }
+
+  private checkForm() {
+    const { newPassword, newPasswordConfirm } = this.form.controls;
+    return {
+      valid: this.form.valid,
+      newPasswordTooShort: newPassword.hasError('minlength'),
+      confirmationTooShort: newPasswordConfirm.hasError('minlength'),
+      notMatching: this.form.hasError('passordsNotMatching'),
+    };
   }
 
   protected submitForm(): void {

@@ -11,7 +11,11 @@ const DASHES = '------------';
 const LINE_BREAK = '%0D%0A';
 
 /** The support mail link with the diagnostic values in its body, one per line; absent values read "null". */
-export function contactMailLink(supportEmail: string, subjectAddition: string, values: ContactValues): string {
+export function contactMailLink(
+  supportEmail: string,
+  subjectAddition: string,
+  values: ContactValues,
+): string {
   const email = stored(values.email);
   const anonRand = stored(values.anonRand);
   const sender = values.email ? ` ${email}` : values.anonRand ? ` ${anonRand}` : '';
@@ -30,5 +34,8 @@ export function contactMailLink(supportEmail: string, subjectAddition: string, v
 
 /** Characters that would end the subject or body early, or start an escape, are escaped. */
 function stored(value: string | null): string {
-  return String(value).replace(/[&?#%]/g, (reserved) => `%${reserved.charCodeAt(0).toString(16).toUpperCase()}`);
+  return String(value).replace(
+    /[&?#%]/g,
+    (reserved) => `%${reserved.charCodeAt(0).toString(16).toUpperCase()}`,
+  );
 }

@@ -46,7 +46,9 @@ export class HelpService {
   }
 
   contactUsWithSubject(subjectAddition: string): void {
-    this.composeContactMail(subjectAddition).catch((error: unknown) => console.error('contact mail failed', error));
+    this.composeContactMail(subjectAddition).catch((error: unknown) =>
+      console.error('contact mail failed', error),
+    );
   }
 
   private async composeContactMail(subjectAddition: string): Promise<void> {
@@ -56,7 +58,13 @@ export class HelpService {
     const uuid = await this.storage.getUuid();
     const lastLoginMethod = await this.storage.getLastLoginMethod();
     this.mailComposer.open(
-      contactMailLink(this.settings.supportEmail, subjectAddition, { email, anonRand, language, uuid, lastLoginMethod }),
+      contactMailLink(this.settings.supportEmail, subjectAddition, {
+        email,
+        anonRand,
+        language,
+        uuid,
+        lastLoginMethod,
+      }),
     );
   }
 

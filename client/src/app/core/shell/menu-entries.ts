@@ -1,4 +1,11 @@
-import { bugOutline, homeOutline, logoFacebook, mailOutline, personOutline, settingsOutline } from 'ionicons/icons';
+import {
+  bugOutline,
+  homeOutline,
+  logoFacebook,
+  mailOutline,
+  personOutline,
+  settingsOutline,
+} from 'ionicons/icons';
 
 export const MenuAction = {
   open: 'open',
@@ -21,7 +28,14 @@ export interface MenuEntry {
 
 /** The side menu above the sign-out entry, top to bottom. */
 export const MENU_ENTRIES: readonly MenuEntry[] = [
-  { labelKey: 'HOME', icon: 'home-outline', action: 'open', url: '/', currentUrl: '/containers', signedInOnly: true },
+  {
+    labelKey: 'HOME',
+    icon: 'home-outline',
+    action: 'open',
+    url: '/',
+    currentUrl: '/containers',
+    signedInOnly: true,
+  },
   { labelKey: 'ACCOUNT', icon: 'person-outline', action: 'open', url: '/account', signedInOnly: true },
   { labelKey: 'SETTINGS', icon: 'settings-outline', action: 'open', url: '/settings', signedInOnly: false },
   { labelKey: 'FOLLOW_US_FACEBOOK', icon: 'logo-facebook', action: 'followUs', signedInOnly: false },
