@@ -41,7 +41,9 @@ export class BarcodeScanner {
   scan(): Promise<string | null> {
     this.finish(null);
     const result = new Promise<string | null>((resolve) => (this.finishScan = resolve));
-    this.listener = ScannerPlugin.addListener('barcodesScanned', ({ barcodes }) => this.finish(codeOf(barcodes)));
+    this.listener = ScannerPlugin.addListener('barcodesScanned', ({ barcodes }) =>
+      this.finish(codeOf(barcodes)),
+    );
     ScannerPlugin.startScan({ videoElement: this.webVideo() }).catch((error: unknown) => {
       console.error('scanner failed to start', error);
       this.finish(null);
@@ -70,7 +72,11 @@ export class BarcodeScanner {
       return undefined;
     }
     this.video ??= document.body.appendChild(
-      Object.assign(document.createElement('video'), { className: 'camera-picture', muted: true, playsInline: true }),
+      Object.assign(document.createElement('video'), {
+        className: 'camera-picture',
+        muted: true,
+        playsInline: true,
+      }),
     );
     return this.video;
   }

@@ -2,6 +2,7 @@ import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { APP_SETTINGS } from '../../core/config/app-settings';
+import { pathSegment } from '../path-segment';
 import { Storable } from '../records';
 
 /** Product lookup by barcode; an unknown code comes back as a record without a name. */
@@ -12,6 +13,6 @@ export class BarCodeService {
 
   getStorableFromBarCode(code: string): Promise<Storable> {
     // A scanned code may hold "/" or "?", which must not leave its path segment.
-    return firstValueFrom(this.http.get<Storable>(`${this.lookupUrl}${encodeURIComponent(code)}`));
+    return firstValueFrom(this.http.get<Storable>(this.lookupUrl + pathSegment(code)));
   }
 }

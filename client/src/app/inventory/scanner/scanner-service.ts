@@ -2,7 +2,8 @@ import { Injectable, inject } from '@angular/core';
 import { BarcodeScanner } from '../../core/platform/barcode-scanner';
 
 // Shown in English on purpose: the host's own dialog, asked before the translations matter.
-const PERMISSION_DENIED_TEXT = 'If you want to grant permission for using your camera, enable it in the app settings.';
+const PERMISSION_DENIED_TEXT =
+  'If you want to grant permission for using your camera, enable it in the app settings.';
 
 /** Reads one barcode with the camera, the picture showing through the app while it runs. */
 @Injectable({ providedIn: 'root' })

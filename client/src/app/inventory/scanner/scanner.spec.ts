@@ -58,19 +58,26 @@ describe('ScannerPage', () => {
   }
 
   it.each([
-    ['a known code', { name: 'Nutella', quantity: 1 }, { name: 'Nutella', quantity: 1, barcode: '3017620422003' }],
+    [
+      'a known code',
+      { name: 'Nutella', quantity: 1 },
+      { name: 'Nutella', quantity: 1, barcode: '3017620422003' },
+    ],
     ['an unknown code', { quantity: 1 }, { quantity: 1, barcode: '3017620422003' }],
-  ])('hands over what the service answers for %s, with the code, and opens the item editor', async (_case, answer, handed) => {
-    const { entry } = enter();
-    readCode('3017620422003');
-    await vi.waitFor(() => expect(lookups).toEqual(['3017620422003']));
-    answerLookup(answer);
-    await entry;
-    const state = TestBed.inject(StateService);
-    expect(state.getStorableToEdit()).toEqual(handed);
-    expect(state.getRootContainerStorableToEdit()).toBeNull();
-    expect(navigations).toEqual(['/create-storable']);
-  });
+  ])(
+    'hands over what the service answers for %s, with the code, and opens the item editor',
+    async (_case, answer, handed) => {
+      const { entry } = enter();
+      readCode('3017620422003');
+      await vi.waitFor(() => expect(lookups).toEqual(['3017620422003']));
+      answerLookup(answer);
+      await entry;
+      const state = TestBed.inject(StateService);
+      expect(state.getStorableToEdit()).toEqual(handed);
+      expect(state.getRootContainerStorableToEdit()).toBeNull();
+      expect(navigations).toEqual(['/create-storable']);
+    },
+  );
 
   it('looks nothing up when the scan ends without a code', async () => {
     const { entry } = enter();
