@@ -4,6 +4,15 @@ import { Routes } from '@angular/router';
 export const routes: Routes = [
   { path: '', redirectTo: 'containers', pathMatch: 'full' },
   {
+    path: 'containers',
+    loadComponent: () => import('./inventory/containers/containers').then((m) => m.ContainersPage),
+  },
+  {
+    path: 'container-details',
+    loadComponent: () =>
+      import('./inventory/container-details/container-details').then((m) => m.ContainerDetailsPage),
+  },
+  {
     path: 'create-root-container',
     loadComponent: () =>
       import('./inventory/create-root-container/create-root-container').then(
@@ -21,4 +30,24 @@ export const routes: Routes = [
       import('./inventory/create-storable/create-storable').then((m) => m.CreateStorablePage),
   },
   { path: 'scanner', loadComponent: () => import('./inventory/scanner/scanner').then((m) => m.ScannerPage) },
+  { path: 'login', loadComponent: () => import('./auth/login/login').then((m) => m.LoginPage) },
+  {
+    path: 'email-login',
+    loadComponent: () => import('./auth/email-login/email-login').then((m) => m.EmailLoginPage),
+  },
+  { path: 'account', loadComponent: () => import('./auth/account/account').then((m) => m.AccountPage) },
+  {
+    path: 'account/change-password',
+    loadComponent: () => import('./auth/change-password/change-password').then((m) => m.ChangePasswordPage),
+  },
+  {
+    path: 'storable-popover',
+    loadComponent: () =>
+      import('./inventory/container-details/storable-popover').then((m) => m.StorablePopoverPage),
+  },
+  {
+    path: 'container-popover',
+    loadComponent: () =>
+      import('./inventory/containers/container-popover').then((m) => m.ContainerPopoverPage),
+  },
 ];

@@ -1,9 +1,26 @@
 import { Provider } from '@angular/core';
 import { BarcodeScanner } from './barcode-scanner';
+import { ExternalBrowser } from './external-browser';
+import { FacebookLogin } from './facebook-login';
 import { FakeBarcodeScanner } from './fakes/barcode-scanner';
+import { FakeExternalBrowser } from './fakes/external-browser';
+import { FakeFacebookLogin } from './fakes/facebook-login';
+import { FakeGoogleSignIn } from './fakes/google-sign-in';
+import { FakeLaunchScreen } from './fakes/launch-screen';
+import { FakeMailComposer } from './fakes/mail-composer';
+import { GoogleSignIn } from './google-sign-in';
+import { LaunchScreen } from './launch-screen';
+import { MailComposer } from './mail-composer';
 
 /**
  * Browser-test build: platform adapters replaced by scripted fakes. A test scripts them before the page loads
- * through `window.vantoloFakes` (see e2e/support/fakes.ts) and reads back what they recorded.
+ * through `window.vantoloFakes` (see fakes/vantolo-fakes.ts) and reads back what they recorded.
  */
-export const platformProviders: Provider[] = [{ provide: BarcodeScanner, useClass: FakeBarcodeScanner }];
+export const platformProviders: Provider[] = [
+  { provide: FacebookLogin, useClass: FakeFacebookLogin },
+  { provide: GoogleSignIn, useClass: FakeGoogleSignIn },
+  { provide: ExternalBrowser, useClass: FakeExternalBrowser },
+  { provide: MailComposer, useClass: FakeMailComposer },
+  { provide: LaunchScreen, useClass: FakeLaunchScreen },
+  { provide: BarcodeScanner, useClass: FakeBarcodeScanner },
+];

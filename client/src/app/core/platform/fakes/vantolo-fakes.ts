@@ -1,4 +1,30 @@
-// What a browser test scripts before the page loads, and what the fakes record for it to read back.
+import { FacebookAccessToken, GoogleSignInResult } from '../../../auth/records';
+
+/**
+ * What a browser test scripts before the page loads, and what the fakes record for it to read back.
+ * Each feature adds its own member.
+ */
+export interface VantoloFakes {
+  facebook?: {
+    /** Null or absent: the user cancelled. */
+    accessToken?: FacebookAccessToken | null;
+    /** Set: the plugin's login fails with this message. */
+    failure?: string;
+    logins?: number;
+  };
+  google?: {
+    result?: GoogleSignInResult;
+    failure?: string;
+    signIns?: number;
+  };
+  /** Addresses the external browser was asked to open. */
+  openedUrls?: string[];
+  /** Mail links handed to the mail program. */
+  mailLinks?: string[];
+  /** Recorded: how often the launch screen was asked to hide. */
+  launchScreenHides?: number;
+  scanner?: ScannerFake;
+}
 
 export interface ScannerFake {
   /** The code the camera reads; without one the scan lasts until it is stopped. */
@@ -11,17 +37,13 @@ export interface ScannerFake {
   cameraBehind?: boolean;
 }
 
-export interface VantoloFakes {
-  scanner?: ScannerFake;
-}
-
 declare global {
   interface Window {
     vantoloFakes?: VantoloFakes;
   }
 }
 
-/** The test's script, created empty when the test gave none. */
+/** The scripted fakes, created empty when the test scripted none. */
 export function vantoloFakes(): VantoloFakes {
   window.vantoloFakes ??= {};
   return window.vantoloFakes;
