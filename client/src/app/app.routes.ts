@@ -12,6 +12,24 @@ export const routes: Routes = [
     loadComponent: () =>
       import('./inventory/container-details/container-details').then((m) => m.ContainerDetailsPage),
   },
+  {
+    path: 'create-root-container',
+    loadComponent: () =>
+      import('./inventory/create-root-container/create-root-container').then(
+        (m) => m.CreateRootContainerPage,
+      ),
+  },
+  {
+    path: 'create-compartment',
+    loadComponent: () =>
+      import('./inventory/create-compartment/create-compartment').then((m) => m.CreateCompartmentPage),
+  },
+  {
+    path: 'create-storable',
+    loadComponent: () =>
+      import('./inventory/create-storable/create-storable').then((m) => m.CreateStorablePage),
+  },
+  { path: 'scanner', loadComponent: () => import('./inventory/scanner/scanner').then((m) => m.ScannerPage) },
   { path: 'login', loadComponent: () => import('./auth/login/login').then((m) => m.LoginPage) },
   {
     path: 'email-login',
