@@ -1,0 +1,101 @@
+import { TestBed } from '@angular/core/testing';
+import { ToastController, ToastOptions } from '@ionic/angular';
+import { ToastService } from './toast-service';
+
+/** Stands in for Ionic's toasts: shows on `present`, dismisses itself after its duration. */
+class FakeToasts {
+  readonly log: string[] = [];
+  readonly created: FakeToast[] = [];
+
+  create(options: ToastOptions): Promise<FakeToast> {
+    const toast = new FakeToast(options, this.log);
+    this.created.push(toast);
+    return Promise.resolve(toast);
+  }
+}
+
+class FakeToast {
+  private dismissed!: () => void;
+  private readonly dismissal = new Promise<void>((resolve) => (this.dismissed = resolve));
+
+  constructor(
+    readonly options: ToastOptions,
+    private readonly log: string[],
+  ) {}
+
+  present(): Promise<void> {
+    this.log.push(`show ${this.options.message}`);
+    setTimeout(() => this.dismiss(), this.options.duration);
+    return Promise.resolve();
+  }
+
+  /** The close button or the end of the display time. */
+  dismiss(): void {
+    this.log.push(`hide ${this.options.message}`);
+    this.dismissed();
+  }
+
+  onDidDismiss(): Promise<void> {
+    return this.dismissal;
+  }
+}
+
+describe('ToastService', () => {
+  let toasts: FakeToasts;
+  let service: ToastService;
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    toasts = new FakeToasts();
+    TestBed.configureTestingModule({ providers: [{ provide: ToastController, useValue: toasts }] });
+    service = TestBed.inject(ToastService);
+  });
+
+  afterEach(() => vi.useRealTimers());
+
+  it('shows one notice at a time, in the order raised, each for its full time', async () => {
+    service.pushError('first');
+    service.pushNotif('second');
+    service.pushNotif('third');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(toasts.log).toEqual(['show first']);
+
+    await vi.advanceTimersByTimeAsync(9_999);
+    expect(toasts.log).toEqual(['show first']);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(toasts.log).toEqual(['show first', 'hide first', 'show second']);
+
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(toasts.log).toEqual(['show first', 'hide first', 'show second', 'hide second', 'show third']);
+  });
+
+  it('brings the next notice up as soon as the showing one is closed', async () => {
+    service.pushNotif('saved');
+    service.pushNotif('deleted');
+    await vi.advanceTimersByTimeAsync(1_000);
+    toasts.created[0].dismiss();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(toasts.log).toEqual(['show saved', 'hide saved', 'show deleted']);
+  });
+
+  it('shows a notice at once when none is waiting', async () => {
+    service.pushNotif('alone');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(toasts.log).toEqual(['show alone']);
+  });
+
+  it.each([
+    ['pushError', (s: ToastService) => s.pushError('x'), 10_000, 'top'],
+    ['pushNotif', (s: ToastService) => s.pushNotif('x'), 5_000, 'top'],
+    ['push without duration or position', (s: ToastService) => s.push('x'), 5_000, 'bottom'],
+    ['push with duration 0', (s: ToastService) => s.push('x', 0, 'top'), 5_000, 'top'],
+    ['push with its own duration', (s: ToastService) => s.push('x', 2_000), 2_000, 'bottom'],
+  ])('%s shows for %i ms at the %s', async (_case, raise, duration, position) => {
+    raise(service);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(toasts.created[0].options).toMatchObject({ duration, position });
+    expect(toasts.created[0].options.buttons).toEqual([
+      expect.objectContaining({ side: 'end', icon: 'close' }),
+    ]);
+  });
+});
