@@ -17,6 +17,16 @@ export const routes: Routes = [
     path: 'share-container',
     loadComponent: () => import('./sharing/share-container').then((m) => m.ShareContainerPage),
   },
+  { path: 'login', loadComponent: () => import('./auth/login/login').then((m) => m.LoginPage) },
+  {
+    path: 'email-login',
+    loadComponent: () => import('./auth/email-login/email-login').then((m) => m.EmailLoginPage),
+  },
+  { path: 'account', loadComponent: () => import('./auth/account/account').then((m) => m.AccountPage) },
+  {
+    path: 'account/change-password',
+    loadComponent: () => import('./auth/change-password/change-password').then((m) => m.ChangePasswordPage),
+  },
   { path: 'settings', loadComponent: () => import('./settings/settings').then((m) => m.SettingsPage) },
   { path: 'slide', loadComponent: () => import('./settings/slide').then((m) => m.SlidePage) },
 ];

@@ -1,19 +1,104 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonApp, IonRouterOutlet } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { NavigationEnd, Router } from '@angular/router';
+import {
+  IonApp,
+  IonContent,
+  IonFooter,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonListHeader,
+  IonMenu,
+  IonMenuToggle,
+  IonRouterOutlet,
+  IonSplitPane,
+  MenuController,
+  NavController,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { exitOutline } from 'ionicons/icons';
+import { filter, map } from 'rxjs';
+import { AuthService } from './auth/auth-service';
 import { APP_SETTINGS } from './core/config/app-settings';
+import { HelpService } from './core/help/help-service';
+import { PageReload } from './core/platform/page-reload';
+import { MENU_ENTRIES, MENU_ICONS, MenuEntry } from './core/shell/menu-entries';
+import { StateService } from './core/state/state-service';
 import { TranslatorService } from './core/translation/translator-service';
 
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonRouterOutlet],
+  imports: [
+    IonApp,
+    IonSplitPane,
+    IonMenu,
+    IonContent,
+    IonList,
+    IonListHeader,
+    IonMenuToggle,
+    IonItem,
+    IonIcon,
+    IonLabel,
+    IonFooter,
+    IonRouterOutlet,
+    TranslatePipe,
+  ],
   templateUrl: './app.html',
+  styleUrl: './app.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class App {
   private readonly translator = inject(TranslatorService);
+  private readonly auth = inject(AuthService);
+  private readonly state = inject(StateService);
+  private readonly help = inject(HelpService);
+  private readonly menu = inject(MenuController);
+  private readonly navController = inject(NavController);
+  private readonly pageReload = inject(PageReload);
+  private readonly router = inject(Router);
   protected readonly version = inject(APP_SETTINGS).version;
 
+  protected readonly entries = computed(() => {
+    const signedIn = this.state.user() !== null;
+    return MENU_ENTRIES.filter((entry) => signedIn || !entry.signedInOnly);
+  });
+  private readonly currentUrl = toSignal(
+    this.router.events.pipe(
+      filter((event) => event instanceof NavigationEnd),
+      map((event) => event.urlAfterRedirects.split(/[?#]/)[0]),
+    ),
+  );
+
   constructor() {
+    addIcons({ ...MENU_ICONS, exitOutline });
     this.translator.initTranslation().catch((error: unknown) => console.error('start-up failed', error));
+  }
+
+  protected isCurrent(entry: MenuEntry): boolean {
+    return (entry.currentUrl ?? entry.url) === this.currentUrl();
+  }
+
+  protected runEntry(entry: MenuEntry): void {
+    switch (entry.action) {
+      case 'open':
+        void this.navController.navigateRoot(entry.url ?? '/');
+        break;
+      case 'followUs':
+        this.help.openFacebookPage();
+        break;
+      case 'contact':
+        this.help.contactUs();
+        break;
+    }
+  }
+
+  /** The reload waits for the cleared token, so that the restarted app finds none. */
+  async logout(): Promise<void> {
+    void this.menu.close();
+    await this.auth.logout();
+    this.pageReload.reloadAtOrigin();
   }
 }

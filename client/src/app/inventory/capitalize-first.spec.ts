@@ -2,16 +2,18 @@ import { capitalizeFirst } from './capitalize-first';
 
 describe('capitalizeFirst', () => {
   it.each([
-    ['freezer', 'Freezer'],
-    ['Freezer', 'Freezer'],
-    ['3 drawers', '3 drawers'],
-    ['', ''],
-    [null, 'Not assigned'],
-    [undefined, 'Not assigned'],
-    ['ßalt', 'SSalt'],
-    ['éclair au café', 'Éclair au café'],
-    ['iced tea', 'Iced tea'],
-  ])('shows %j as %j', (name, shown) => {
+    { name: 'freezer', shown: 'Freezer' },
+    { name: 'Freezer', shown: 'Freezer' },
+    { name: '2nd fridge', shown: '2nd fridge' },
+    { name: 'ßtraße', shown: 'SStraße' },
+    { name: 'istanbul', shown: 'Istanbul' },
+    { name: 'éclairs au café', shown: 'Éclairs au café' },
+    { name: ' peas', shown: ' peas' },
+    { name: '𝒶bc', shown: '𝒶bc' },
+    { name: '', shown: '' },
+    { name: null, shown: 'Not assigned' },
+    { name: undefined, shown: 'Not assigned' },
+  ])('shows $name as "$shown"', ({ name, shown }) => {
     expect(capitalizeFirst(name)).toBe(shown);
   });
 });

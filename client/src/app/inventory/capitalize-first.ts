@@ -3,7 +3,7 @@ export function capitalizeFirst(name: string | null | undefined): string {
   if (name === null || name === undefined) {
     return 'Not assigned';
   }
-  // By code point, so a character outside the basic plane is not split; toUpperCase ignores the locale.
+  // Iterating by code point keeps a surrogate pair whole; toUpperCase is locale-independent ("ß" → "SS").
   const [first = ''] = name;
   return first.toUpperCase() + name.slice(first.length);
 }

@@ -1,15 +1,14 @@
-import { AbstractControl, ValidationErrors, ValidatorFn } from '@angular/forms';
+import { AbstractControl, ValidationErrors } from '@angular/forms';
 
-// The "valid e-mail address" of the HTML standard, as browsers check input type="email".
-const VALID_EMAIL =
+/**
+ * A valid e-mail address as the HTML standard defines it for `<input type="email">`. Angular's own
+ * `Validators.email` adds length limits of its own, so it refuses some addresses the standard accepts.
+ */
+const VALID_EMAIL_ADDRESS =
   /^[a-zA-Z0-9.!#$%&'*+/=?^_`{|}~-]+@[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?(?:\.[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?)*$/;
 
-export function isValidEmail(text: string): boolean {
-  return VALID_EMAIL.test(text);
+/** An empty field passes; whether the field is required is a separate rule. */
+export function emailValidator(control: AbstractControl<string | null>): ValidationErrors | null {
+  const value = control.value;
+  return !value || VALID_EMAIL_ADDRESS.test(value) ? null : { email: true };
 }
-
-/** Error `email` for a text that is no valid address; an empty field passes and is left to `required`. */
-export const emailValidator: ValidatorFn = (control: AbstractControl<string | null>): ValidationErrors | null => {
-  const text = control.value;
-  return !text || isValidEmail(text) ? null : { email: true };
-};

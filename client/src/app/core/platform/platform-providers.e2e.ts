@@ -1,7 +1,20 @@
 import { Provider } from '@angular/core';
+import { ExternalBrowser } from './external-browser';
+import { FacebookLogin } from './facebook-login';
+import { FakeExternalBrowser } from './fakes/external-browser';
+import { FakeFacebookLogin } from './fakes/facebook-login';
+import { FakeGoogleSignIn } from './fakes/google-sign-in';
+import { FakeMailComposer } from './fakes/mail-composer';
+import { GoogleSignIn } from './google-sign-in';
+import { MailComposer } from './mail-composer';
 
 /**
  * Browser-test build: platform adapters replaced by scripted fakes. A test scripts them before the page loads
- * through `window.vantoloFakes` (see e2e/support/fakes.ts) and reads back what they recorded.
+ * through `window.vantoloFakes` (see fakes/vantolo-fakes.ts) and reads back what they recorded.
  */
-export const platformProviders: Provider[] = [];
+export const platformProviders: Provider[] = [
+  { provide: FacebookLogin, useClass: FakeFacebookLogin },
+  { provide: GoogleSignIn, useClass: FakeGoogleSignIn },
+  { provide: ExternalBrowser, useClass: FakeExternalBrowser },
+  { provide: MailComposer, useClass: FakeMailComposer },
+];

@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { Injectable, signal } from '@angular/core';
 import { User } from '../../auth/records';
 import { Category, Container, RecordId, SearchForm, Storable } from '../../inventory/records';
 import { ShoppingListElement } from '../../shopping/records';
@@ -25,7 +25,9 @@ class OneShotSlot<T> {
  */
 @Injectable({ providedIn: 'root' })
 export class StateService {
-  private user: User | null = null;
+  private readonly userRecord = signal<User | null>(null);
+  /** The user slot as a signal, for views that follow it (the side menu). */
+  readonly user = this.userRecord.asReadonly();
   private searchForm: SearchForm | null = null;
   private storableCategories: Category[] | null = null;
   private rootContainers: Container[] | null = null;
@@ -38,10 +40,10 @@ export class StateService {
   private readonly storableToaddInShoppingList = new OneShotSlot<Storable>();
 
   setUser(user: User | null): void {
-    this.user = user;
+    this.userRecord.set(user);
   }
   getUser(): User | null {
-    return this.user;
+    return this.userRecord();
   }
 
   setSearchForm(form: SearchForm): void {

@@ -1,0 +1,102 @@
+import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { MenuController, provideIonicAngular } from '@ionic/angular';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import { App } from './app';
+import { AuthService } from './auth/auth-service';
+import { APP_SETTINGS, AppSettings } from './core/config/app-settings';
+import { HelpService } from './core/help/help-service';
+import { PageReload } from './core/platform/page-reload';
+import { StateService } from './core/state/state-service';
+import { TranslatorService } from './core/translation/translator-service';
+
+describe('App', () => {
+  let events: string[];
+  let clearToken: () => void;
+
+  async function render() {
+    events = [];
+    TestBed.configureTestingModule({
+      providers: [
+        provideIonicAngular(),
+        provideRouter([]),
+        provideTranslateService(),
+        { provide: APP_SETTINGS, useValue: { version: '2.4.1' } as AppSettings },
+        { provide: TranslatorService, useValue: { initTranslation: () => Promise.resolve() } },
+        {
+          provide: MenuController,
+          useValue: { close: () => (events.push('close menu'), Promise.resolve(true)) },
+        },
+        {
+          provide: AuthService,
+          useValue: {
+            logout: () => {
+              events.push('logout');
+              return new Promise<void>((resolve) => (clearToken = resolve));
+            },
+          },
+        },
+        { provide: PageReload, useValue: { reloadAtOrigin: () => events.push('reload') } },
+        {
+          provide: HelpService,
+          useValue: {
+            openFacebookPage: () => events.push('follow us'),
+            contactUs: () => events.push('contact'),
+          },
+        },
+      ],
+    });
+    const translate = TestBed.inject(TranslateService);
+    translate.setTranslation('en', { MENU: 'Menu', SETTINGS: 'Settings', LOGOUT: 'Logout' });
+    translate.use('en');
+    const fixture = TestBed.createComponent(App);
+    await fixture.whenStable();
+    const element: HTMLElement = fixture.nativeElement;
+    return {
+      fixture,
+      labels: () =>
+        [...element.querySelectorAll('ion-menu ion-label')].map((label) => label.textContent?.trim()),
+      item: (text: string) =>
+        [...element.querySelectorAll<HTMLElement>('ion-menu ion-item')].find(
+          (item) => item.textContent?.trim() === text,
+        ),
+    };
+  }
+
+  it('shows Home and Account only while a user record is held', async () => {
+    const menu = await render();
+    const alwaysShown = ['Settings', 'FOLLOW_US_FACEBOOK', 'CONTACT_US', 'BUG', 'Logout', 'v.2.4.1'];
+    expect(menu.labels()).toEqual(alwaysShown);
+
+    TestBed.inject(StateService).setUser({ email: 'alice@example.com' });
+    await menu.fixture.whenStable();
+
+    expect(menu.labels()).toEqual(['HOME', 'ACCOUNT', ...alwaysShown]);
+  });
+
+  it.each([['Logout'], ['v.2.4.1']])(
+    'signs out from %j: menu closed, token cleared, then reload',
+    async (text) => {
+      const menu = await render();
+
+      menu.item(text)?.click();
+      await Promise.resolve();
+      expect(events).toEqual(['close menu', 'logout']);
+
+      clearToken();
+      await vi.waitFor(() => expect(events).toEqual(['close menu', 'logout', 'reload']));
+    },
+  );
+
+  it.each([
+    ['FOLLOW_US_FACEBOOK', 'follow us'],
+    ['CONTACT_US', 'contact'],
+    ['BUG', 'contact'],
+  ])('runs the help action of %s', async (text, action) => {
+    const menu = await render();
+
+    menu.item(text)?.click();
+
+    expect(events).toEqual([action]);
+  });
+});

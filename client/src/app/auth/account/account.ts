@@ -1,0 +1,44 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IonButton, IonContent, IonIcon, NavController } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { logoFacebook, logoGoogle } from 'ionicons/icons';
+import { SecondaryHeader } from '../../core/shell/secondary-header';
+import { AuthService } from '../auth-service';
+import { SocialCredentials } from '../social-credentials';
+
+/** Links the signed-in account with a Facebook or Google identity; the outcome shows only as a notice. */
+@Component({
+  selector: 'app-account',
+  imports: [SecondaryHeader, IonContent, IonButton, IonIcon, TranslatePipe],
+  templateUrl: './account.html',
+  styleUrl: './account.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class AccountPage {
+  private readonly auth = inject(AuthService);
+  private readonly social = inject(SocialCredentials);
+  private readonly navController = inject(NavController);
+
+  constructor() {
+    addIcons({ logoFacebook, logoGoogle });
+  }
+
+  protected async facebookLink(): Promise<void> {
+    const payload = await this.social.fromFacebook();
+    if (payload) {
+      await this.auth.linkWithFacebook(payload);
+    }
+  }
+
+  protected async googleLink(): Promise<void> {
+    const payload = await this.social.fromGoogle();
+    if (payload) {
+      await this.auth.linkWithGoogle(payload);
+    }
+  }
+
+  protected openChangePassword(): void {
+    void this.navController.navigateForward('/account/change-password');
+  }
+}

@@ -1,0 +1,120 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { provideTranslateService } from '@ngx-translate/core';
+import { APP_SETTINGS, AppSettings } from '../core/config/app-settings';
+import { ToastService } from '../core/notices/toast-service';
+import { StorageService } from '../core/storage/storage-service';
+import { AuthService } from './auth-service';
+import { SignInPayload } from './records';
+import { emailPayload } from './sign-in-payload';
+
+const AUTH = 'https://auth.vantolo.test/';
+const PAYLOAD: SignInPayload = emailPayload('alice@example.com', 'secret');
+
+type Operation = 'login' | 'loginFB' | 'loginGoogle' | 'linkWithFacebook' | 'linkWithGoogle';
+
+describe('AuthService', () => {
+  let stored: Map<string, unknown>;
+  let notices: string[];
+  let auth: AuthService;
+  let backend: HttpTestingController;
+
+  beforeEach(() => {
+    stored = new Map<string, unknown>([
+      ['id_token', 'old-token'],
+      ['last_login_method', 'EMAIL'],
+    ]);
+    notices = [];
+    const write = (key: string) => (value: unknown) => (stored.set(key, value), Promise.resolve());
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        provideTranslateService(),
+        {
+          provide: APP_SETTINGS,
+          useValue: { authBaseUrl: AUTH, serviceBaseUrl: 'https://api.vantolo.test/' } as AppSettings,
+        },
+        {
+          provide: StorageService,
+          useValue: { setToken: write('id_token'), setLastLoginMethod: write('last_login_method') },
+        },
+        { provide: ToastService, useValue: { pushNotif: (text: string) => notices.push(text) } },
+      ],
+    });
+    auth = TestBed.inject(AuthService);
+    backend = TestBed.inject(HttpTestingController);
+  });
+
+  beforeEach(() => vi.spyOn(console, 'error').mockImplementation(() => undefined));
+  afterEach(() => backend.verify());
+
+  describe.each<[Operation, string, string, string]>([
+    ['login', 'loginMail', 'EMAIL', 'login error'],
+    ['loginFB', 'loginFB', 'FACEBOOK', 'login error'],
+    ['loginGoogle', 'loginGoogle', 'GOOGLE', 'login error'],
+    ['linkWithFacebook', 'linkFB', 'FACEBOOK', 'linking error'],
+    ['linkWithGoogle', 'linkGoogle', 'GOOGLE', 'linking error'],
+  ])('%s', (operation, endpoint, method, logText) => {
+    it(`posts the payload to auth/${endpoint} and stores the token and ${method} before completing`, async () => {
+      const done = auth[operation](PAYLOAD);
+
+      const request = backend.expectOne(`${AUTH}auth/${endpoint}`);
+      expect(request.request.method).toBe('POST');
+      expect(request.request.body).toEqual(PAYLOAD);
+      request.flush({ token: 'new-token', other: 'ignored' });
+      await done;
+
+      expect(stored.get('id_token')).toBe('new-token');
+      expect(stored.get('last_login_method')).toBe(method);
+    });
+
+    it('completes after a refusal and stores nothing', async () => {
+      const done = auth[operation](PAYLOAD);
+
+      backend
+        .expectOne(`${AUTH}auth/${endpoint}`)
+        .flush({ errorMessageKey: 'INVALID_CREDENTIALS' }, { status: 400, statusText: 'Bad Request' });
+
+      await expect(done).resolves.toBeUndefined();
+      expect(stored).toEqual(
+        new Map([
+          ['id_token', 'old-token'],
+          ['last_login_method', 'EMAIL'],
+        ]),
+      );
+      expect(console.error).toHaveBeenCalledWith(logText, expect.anything());
+    });
+
+    it('counts an empty success body as a failure', async () => {
+      const done = auth[operation](PAYLOAD);
+
+      backend.expectOne(`${AUTH}auth/${endpoint}`).flush(null);
+
+      await expect(done).resolves.toBeUndefined();
+      expect(stored.get('id_token')).toBe('old-token');
+      expect(stored.get('last_login_method')).toBe('EMAIL');
+      expect(console.error).toHaveBeenCalledWith(logText, expect.anything());
+    });
+  });
+
+  it('stores an empty token when the answer has none, leaving the user signed out', async () => {
+    const done = auth.login(PAYLOAD);
+
+    backend.expectOne(`${AUTH}auth/loginMail`).flush({});
+    await done;
+
+    expect(stored.get('id_token')).toBe('');
+    expect(stored.get('last_login_method')).toBe('EMAIL');
+  });
+
+  it('signs out by clearing the token and telling the user, every time', async () => {
+    await auth.logout();
+    await auth.logout();
+
+    expect(stored.get('id_token')).toBeNull();
+    expect(stored.get('last_login_method')).toBe('EMAIL');
+    expect(notices).toEqual(['V2.TOAST.DISCONNECTED_OK', 'V2.TOAST.DISCONNECTED_OK']);
+  });
+});

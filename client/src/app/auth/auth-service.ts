@@ -1,0 +1,76 @@
+import { HttpClient } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { firstValueFrom } from 'rxjs';
+import { APP_SETTINGS } from '../core/config/app-settings';
+import { ToastService } from '../core/notices/toast-service';
+import { StorageService } from '../core/storage/storage-service';
+import { TranslatorService } from '../core/translation/translator-service';
+import { LoginMethod, SignInPayload, TokenResponse } from './records';
+
+/**
+ * Signs in, links identities and signs out. Sign-in and link operations complete after a failure too: the
+ * request pipeline has already told the user, and the screens move on either way.
+ */
+@Injectable({ providedIn: 'root' })
+export class AuthService {
+  private readonly http = inject(HttpClient);
+  private readonly settings = inject(APP_SETTINGS);
+  private readonly storage = inject(StorageService);
+  private readonly toast = inject(ToastService);
+  private readonly translator = inject(TranslatorService);
+
+  readonly EMAIL = LoginMethod.email;
+  readonly FACEBOOK = LoginMethod.facebook;
+  readonly GOOGLE = LoginMethod.google;
+
+  login(payload: SignInPayload): Promise<void> {
+    return this.signIn('loginMail', payload, this.EMAIL, 'login error');
+  }
+
+  loginFB(payload: SignInPayload): Promise<void> {
+    return this.signIn('loginFB', payload, this.FACEBOOK, 'login error');
+  }
+
+  loginGoogle(payload: SignInPayload): Promise<void> {
+    return this.signIn('loginGoogle', payload, this.GOOGLE, 'login error');
+  }
+
+  linkWithFacebook(payload: SignInPayload): Promise<void> {
+    return this.signIn('linkFB', payload, this.FACEBOOK, 'linking error');
+  }
+
+  linkWithGoogle(payload: SignInPayload): Promise<void> {
+    return this.signIn('linkGoogle', payload, this.GOOGLE, 'linking error');
+  }
+
+  saveToken(response: TokenResponse): Promise<void> {
+    // An answer without a token leaves the user signed out rather than keeping an older token.
+    return this.storage.setToken(response.token ?? '');
+  }
+
+  async logout(): Promise<void> {
+    const cleared = this.storage.setToken(null);
+    this.toast.pushNotif(this.translator.instant('V2.TOAST.DISCONNECTED_OK'));
+    await cleared;
+  }
+
+  private async signIn(
+    endpoint: string,
+    payload: SignInPayload,
+    method: LoginMethod,
+    logText: string,
+  ): Promise<void> {
+    try {
+      const response = await firstValueFrom(
+        this.http.post<TokenResponse | null>(`${this.settings.authBaseUrl}auth/${endpoint}`, payload),
+      );
+      if (response === null || typeof response !== 'object') {
+        throw new Error('empty answer');
+      }
+      await this.saveToken(response);
+      await this.storage.setLastLoginMethod(method);
+    } catch (failure) {
+      console.error(logText, failure);
+    }
+  }
+}

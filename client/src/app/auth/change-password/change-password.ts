@@ -1,0 +1,76 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { NonNullableFormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
+import { Router } from '@angular/router';
+import { IonButton, IonContent, IonInput, IonItem, IonList, IonNote, IonText } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { map } from 'rxjs';
+import { emailValidator } from '../../core/forms/email-validator';
+import { SecondaryHeader } from '../../core/shell/secondary-header';
+import { StorageService } from '../../core/storage/storage-service';
+import { validateNewPwd } from './validate-new-pwd';
+
+const MIN_PASSWORD_LENGTH = 6;
+
+/** Collects a password change; the service has no request for it, so nothing is sent. */
+@Component({
+  selector: 'app-change-password',
+  imports: [
+    ReactiveFormsModule,
+    SecondaryHeader,
+    IonContent,
+    IonList,
+    IonItem,
+    IonInput,
+    IonNote,
+    IonText,
+    IonButton,
+    TranslatePipe,
+  ],
+  templateUrl: './change-password.html',
+  styleUrl: './change-password.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ChangePasswordPage {
+  private readonly storage = inject(StorageService);
+  private readonly router = inject(Router);
+
+  protected readonly form = inject(NonNullableFormBuilder).group(
+    {
+      email: ['', [Validators.required, emailValidator]],
+      password: ['', Validators.required],
+      newPassword: ['', [Validators.required, Validators.minLength(MIN_PASSWORD_LENGTH)]],
+      newPasswordConfirm: ['', [Validators.required, Validators.minLength(MIN_PASSWORD_LENGTH)]],
+    },
+    { validators: validateNewPwd },
+  );
+  /** As a signal, so that the screen follows every change, the stored e-mail arriving later included. */
+  protected readonly check = toSignal(this.form.statusChanges.pipe(map(() => this.checkForm())), {
+    initialValue: this.checkForm(),
+  });
+
+  constructor() {
+    this.storage
+      .getEmail()
+      .then((email) => {
+        if (email !== null) {
+          this.form.controls.email.setValue(email);
+        }
+      })
+      .catch((error: unknown) => console.error('reading the stored e-mail failed', error));
+  }
+
+  private checkForm() {
+    const { newPassword, newPasswordConfirm } = this.form.controls;
+    return {
+      valid: this.form.valid,
+      newPasswordTooShort: newPassword.hasError('minlength'),
+      confirmationTooShort: newPasswordConfirm.hasError('minlength'),
+      notMatching: this.form.hasError('passordsNotMatching'),
+    };
+  }
+
+  protected submitForm(): void {
+    void this.router.navigateByUrl('/account/change-password');
+  }
+}

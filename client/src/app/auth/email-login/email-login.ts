@@ -1,0 +1,100 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { NonNullableFormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonCheckbox,
+  IonContent,
+  IonHeader,
+  IonInput,
+  IonItem,
+  IonList,
+  IonNote,
+  IonText,
+  IonTitle,
+  IonToolbar,
+  NavController,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { map } from 'rxjs';
+import { emailValidator } from '../../core/forms/email-validator';
+import { HelpService } from '../../core/help/help-service';
+import { StorageService } from '../../core/storage/storage-service';
+import { AuthService } from '../auth-service';
+import { LoginMethod } from '../records';
+import { emailPayload } from '../sign-in-payload';
+
+@Component({
+  selector: 'app-email-login',
+  imports: [
+    ReactiveFormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonInput,
+    IonCheckbox,
+    IonNote,
+    IonText,
+    IonButton,
+    TranslatePipe,
+  ],
+  templateUrl: './email-login.html',
+  styleUrl: './email-login.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class EmailLoginPage {
+  private readonly auth = inject(AuthService);
+  private readonly storage = inject(StorageService);
+  private readonly help = inject(HelpService);
+  private readonly navController = inject(NavController);
+
+  protected readonly form = inject(NonNullableFormBuilder).group({
+    email: ['', [Validators.required, emailValidator]],
+    password: ['', Validators.required],
+    remember: [true],
+  });
+  /** A signal, so that the stored e-mail arriving later also refreshes the submit button. */
+  protected readonly valid = toSignal(this.form.statusChanges.pipe(map((status) => status === 'VALID')), {
+    initialValue: this.form.valid,
+  });
+
+  constructor() {
+    this.storage
+      .getEmail()
+      .then((email) => {
+        if (email !== null) {
+          this.form.controls.email.setValue(email);
+        }
+      })
+      .catch((error: unknown) => console.error('reading the stored e-mail failed', error));
+  }
+
+  protected showsEmailInvalid(): boolean {
+    const email = this.form.controls.email;
+    return email.dirty && email.hasError('email');
+  }
+
+  protected async submitForm(): Promise<void> {
+    const { email, password, remember } = this.form.getRawValue();
+    // Remembered or forgotten before the request, whatever the service answers.
+    if (remember) {
+      await this.storage.setEmail(email);
+    } else {
+      await this.storage.removeEmail();
+    }
+    await this.auth.login(emailPayload(email, password));
+    await this.storage.setLastLoginMethod(LoginMethod.email);
+    await this.navController.navigateRoot('/containers');
+  }
+
+  protected credentialsForgotten(): void {
+    this.help.contactUsWithSubject('credentials forgotten');
+  }
+}

@@ -1,0 +1,101 @@
+import { provideHttpClient, withInterceptors } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { Router } from '@angular/router';
+import { provideTranslateService } from '@ngx-translate/core';
+import { APP_SETTINGS, AppSettings } from '../core/config/app-settings';
+import { requestInterceptor } from '../core/http/request-interceptor';
+import { ToastService } from '../core/notices/toast-service';
+import { DevicePlatform } from '../core/platform/device-platform';
+import { FacebookLogin } from '../core/platform/facebook-login';
+import { StorageService } from '../core/storage/storage-service';
+import { FacebookService } from './facebook-service';
+import { FacebookAccessToken } from './records';
+
+const GRAPH = 'https://graph.facebook.test/v21.0/';
+
+describe('FacebookService', () => {
+  let reported: FacebookAccessToken | null;
+  let current: FacebookAccessToken | null;
+  let initializations: number;
+
+  function create(desktop: boolean): FacebookService {
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(withInterceptors([requestInterceptor])),
+        provideHttpClientTesting(),
+        provideTranslateService(),
+        {
+          provide: APP_SETTINGS,
+          useValue: {
+            serviceBaseUrl: 'https://api.vantolo.test/',
+            authBaseUrl: 'https://api.vantolo.test/',
+            facebookGraphUrl: GRAPH,
+          } as AppSettings,
+        },
+        { provide: StorageService, useValue: { getToken: () => Promise.resolve('service-token') } },
+        { provide: ToastService, useValue: { pushError: () => undefined } },
+        { provide: Router, useValue: { navigateByUrl: () => undefined } },
+        { provide: DevicePlatform, useValue: { isDesktop: () => desktop } },
+        {
+          provide: FacebookLogin,
+          useValue: {
+            initialize: () => (initializations++, Promise.resolve()),
+            login: () => Promise.resolve(reported),
+            getCurrentToken: () => Promise.resolve(current),
+          },
+        },
+      ],
+    });
+    return TestBed.inject(FacebookService);
+  }
+
+  beforeEach(() => {
+    reported = null;
+    current = { userId: '77', token: 'current-token' };
+    initializations = 0;
+  });
+
+  it.each([
+    [
+      'the reported token when it has a user id',
+      { userId: '42', token: 'fb-token' },
+      { userId: '42', token: 'fb-token' },
+    ],
+    [
+      'the current token when the reported one has no user id',
+      { token: 'fb-token' },
+      { userId: '77', token: 'current-token' },
+    ],
+    ['nothing when no token is reported', null, null],
+  ])('logs in and yields %s', async (_case, loginResult, expected) => {
+    reported = loginResult;
+
+    await expect(create(false).login()).resolves.toEqual(expected);
+  });
+
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])('sets up the web SDK on creation only on the desktop (%s)', (desktop, expected) => {
+    create(desktop);
+
+    expect(initializations).toBe(expected);
+  });
+
+  it('reads the profile from the Graph API without the service token', async () => {
+    const facebook = create(false);
+    const profile = facebook.loadUserData({ userId: '42', token: 'fb-token' });
+
+    // The pipeline reads the stored token first.
+    await new Promise((resolve) => setTimeout(resolve));
+    const request = TestBed.inject(HttpTestingController).expectOne(
+      `${GRAPH}42?fields=id,name,picture.width(720),birthday,email&access_token=fb-token`,
+    );
+    expect(request.request.method).toBe('GET');
+    expect(request.request.headers.has('Authorization')).toBe(false);
+    request.flush({ id: '42', email: 'bob@example.com' });
+
+    await expect(profile).resolves.toEqual({ id: '42', email: 'bob@example.com' });
+  });
+});

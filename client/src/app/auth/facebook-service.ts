@@ -1,0 +1,45 @@
+import { HttpClient } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { firstValueFrom } from 'rxjs';
+import { APP_SETTINGS } from '../core/config/app-settings';
+import { DevicePlatform } from '../core/platform/device-platform';
+import { FacebookLogin } from '../core/platform/facebook-login';
+import { FacebookAccessToken, FacebookProfile } from './records';
+
+const LOCALE = 'en_US';
+const PROFILE_FIELDS = 'id,name,picture.width(720),birthday,email';
+
+/** Obtains a Facebook access token on the device and reads the user's profile from the Graph API. */
+@Injectable({ providedIn: 'root' })
+export class FacebookService {
+  private readonly http = inject(HttpClient);
+  private readonly settings = inject(APP_SETTINGS);
+  private readonly facebookLogin = inject(FacebookLogin);
+
+  constructor() {
+    if (inject(DevicePlatform).isDesktop()) {
+      this.facebookLogin
+        .initialize(LOCALE)
+        .catch((error: unknown) => console.error('Facebook set-up failed', error));
+    }
+  }
+
+  /** Null when the user cancelled or refused. */
+  async login(): Promise<FacebookAccessToken | null> {
+    const accessToken = await this.facebookLogin.login(['public_profile', 'email'], LOCALE);
+    if (!accessToken) {
+      return null;
+    }
+    return accessToken.userId ? accessToken : this.getCurrentToken();
+  }
+
+  getCurrentToken(): Promise<FacebookAccessToken | null> {
+    return this.facebookLogin.getCurrentToken();
+  }
+
+  /** Goes through the request pipeline, which sends the service's token to the service's addresses only. */
+  loadUserData(accessToken: FacebookAccessToken): Promise<FacebookProfile> {
+    const url = `${this.settings.facebookGraphUrl}${accessToken.userId}?fields=${PROFILE_FIELDS}&access_token=${accessToken.token}`;
+    return firstValueFrom(this.http.get<FacebookProfile>(url));
+  }
+}

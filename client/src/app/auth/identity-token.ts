@@ -1,0 +1,6 @@
+import { GoogleSignInResult } from './records';
+
+/** The identity token of a Google result: the one in `authentication` when it holds one, else the top-level one. */
+export function identityToken(result: GoogleSignInResult): string {
+  return result.authentication?.idToken || result.idToken || '';
+}

@@ -1,0 +1,85 @@
+import { Injectable, inject } from '@angular/core';
+import { AlertController } from '@ionic/angular';
+import { APP_SETTINGS } from '../config/app-settings';
+import { ExternalBrowser } from '../platform/external-browser';
+import { MailComposer } from '../platform/mail-composer';
+import { StorageService } from '../storage/storage-service';
+import { TranslatorService } from '../translation/translator-service';
+import { CountService } from './count-service';
+import { contactMailLink } from './contact-mail';
+
+/** The ways to reach the makers: the help dialog, the support mail and the Facebook page. */
+@Injectable({ providedIn: 'root' })
+export class HelpService {
+  private readonly alertController = inject(AlertController);
+  private readonly settings = inject(APP_SETTINGS);
+  private readonly storage = inject(StorageService);
+  private readonly translator = inject(TranslatorService);
+  private readonly countService = inject(CountService);
+  private readonly browser = inject(ExternalBrowser);
+  private readonly mailComposer = inject(MailComposer);
+
+  /** `pageKey` names a screen's own help text, or is empty. */
+  showHelp(pageKey: string): void {
+    const pageText = pageKey ? `${this.translator.instant(pageKey)}<br><br>` : '';
+    this.present({
+      header: this.translator.instant('HELP'),
+      message: pageText + this.translator.instant('HELP_CONTACT_US'),
+      buttons: [
+        { text: this.translator.instant('EMAIL'), handler: () => this.contactUs() },
+        { text: 'Facebook', handler: () => this.openFacebookPage() },
+        { text: this.translator.instant('OK') },
+      ],
+    });
+  }
+
+  openFacebookPage(): void {
+    this.present({
+      header: this.translator.instant('INFO'),
+      message: this.translator.instant('SEND_FB_MESSAGE'),
+      buttons: [{ text: this.translator.instant('OK'), handler: () => this.followPage() }],
+    });
+  }
+
+  contactUs(): void {
+    this.contactUsWithSubject('');
+  }
+
+  contactUsWithSubject(subjectAddition: string): void {
+    this.composeContactMail(subjectAddition).catch((error: unknown) =>
+      console.error('contact mail failed', error),
+    );
+  }
+
+  private async composeContactMail(subjectAddition: string): Promise<void> {
+    const email = await this.storage.getEmail();
+    const anonRand = await this.storage.getAnonRand();
+    const language = await this.storage.getLanguage();
+    const uuid = await this.storage.getUuid();
+    const lastLoginMethod = await this.storage.getLastLoginMethod();
+    this.mailComposer.open(
+      contactMailLink(this.settings.supportEmail, subjectAddition, {
+        email,
+        anonRand,
+        language,
+        uuid,
+        lastLoginMethod,
+      }),
+    );
+  }
+
+  private followPage(): void {
+    // The count is a side note: the page opens whatever becomes of it, and the pipeline reports its failure.
+    this.countService.addCount('open_fb').subscribe({ error: () => undefined });
+    this.browser
+      .open(this.settings.socialPageUrl)
+      .catch((error: unknown) => console.error('opening the Facebook page failed', error));
+  }
+
+  private present(options: Parameters<AlertController['create']>[0]): void {
+    this.alertController
+      .create(options)
+      .then((alert) => alert.present())
+      .catch((error: unknown) => console.error('dialog failed', error));
+  }
+}

@@ -1,0 +1,45 @@
+import { Injectable, inject } from '@angular/core';
+import { SocialLogin } from '@capgo/capacitor-social-login';
+import { FacebookAccessToken } from '../../auth/records';
+import { APP_SETTINGS } from '../config/app-settings';
+
+export const FACEBOOK_SDK_ID = 'facebook-jssdk';
+const FACEBOOK_SDK_SELECTOR = 'script[src*="connect.facebook.net"]';
+
+/**
+ * Facebook login through the social login plugin, whose native implementation Capacitor picks inside the
+ * app shell and whose web implementation (Facebook's JavaScript SDK) it picks in a browser.
+ */
+@Injectable({ providedIn: 'root' })
+export class FacebookLogin {
+  private readonly settings = inject(APP_SETTINGS);
+  private initialized: Promise<void> | null = null;
+
+  /**
+   * In a browser the plugin inserts Facebook's SDK itself, replacing an SDK script already there; it is
+   * tagged with the id of Facebook's own snippet so that the page holds it once.
+   */
+  initialize(locale: string): Promise<void> {
+    if (document.getElementById(FACEBOOK_SDK_ID)) {
+      return this.initialized ?? Promise.resolve();
+    }
+    this.initialized ??= SocialLogin.initialize({
+      facebook: { appId: this.settings.facebookAppId, locale },
+    }).then(() => {
+      document.querySelector(FACEBOOK_SDK_SELECTOR)?.setAttribute('id', FACEBOOK_SDK_ID);
+    });
+    return this.initialized;
+  }
+
+  /** Null when no access token was reported (the user cancelled or refused). */
+  async login(permissions: string[], locale: string): Promise<FacebookAccessToken | null> {
+    await this.initialize(locale);
+    const { result } = await SocialLogin.login({ provider: 'facebook', options: { permissions } });
+    return result.accessToken;
+  }
+
+  async getCurrentToken(): Promise<FacebookAccessToken | null> {
+    const code = await SocialLogin.getAuthorizationCode({ provider: 'facebook' });
+    return code.accessToken ? { token: code.accessToken } : null;
+  }
+}

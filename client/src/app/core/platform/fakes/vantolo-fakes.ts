@@ -1,0 +1,36 @@
+import { FacebookAccessToken, GoogleSignInResult } from '../../../auth/records';
+
+/**
+ * What a browser test scripts before the page loads, and what the fakes record for it to read back.
+ * Each feature adds its own member.
+ */
+export interface VantoloFakes {
+  facebook?: {
+    /** Null or absent: the user cancelled. */
+    accessToken?: FacebookAccessToken | null;
+    /** Set: the plugin's login fails with this message. */
+    failure?: string;
+    logins?: number;
+  };
+  google?: {
+    result?: GoogleSignInResult;
+    failure?: string;
+    signIns?: number;
+  };
+  /** Addresses the external browser was asked to open. */
+  openedUrls?: string[];
+  /** Mail links handed to the mail program. */
+  mailLinks?: string[];
+}
+
+declare global {
+  interface Window {
+    vantoloFakes?: VantoloFakes;
+  }
+}
+
+/** The scripted fakes, created empty when the test scripted none. */
+export function vantoloFakes(): VantoloFakes {
+  window.vantoloFakes ??= {};
+  return window.vantoloFakes;
+}

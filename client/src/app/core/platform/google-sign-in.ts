@@ -1,0 +1,38 @@
+import { Injectable, inject } from '@angular/core';
+import { GoogleLoginResponseOnline, SocialLogin } from '@capgo/capacitor-social-login';
+import { GoogleSignInResult } from '../../auth/records';
+import { APP_SETTINGS } from '../config/app-settings';
+
+/**
+ * Google sign-in through the social login plugin, whose native implementation Capacitor picks inside the
+ * app shell and whose web implementation it picks in a browser.
+ */
+@Injectable({ providedIn: 'root' })
+export class GoogleSignIn {
+  private readonly settings = inject(APP_SETTINGS);
+
+  /** Sets up sign-in with the client identifier of the start page (the build's setting when that is empty). */
+  initialize(): Promise<void> {
+    const fromPage = document.querySelector<HTMLMetaElement>('meta[name="google-signin-client_id"]')?.content;
+    return SocialLogin.initialize({ google: { webClientId: fromPage || this.settings.googleClientId } });
+  }
+
+  async signIn(): Promise<GoogleSignInResult> {
+    const { result } = await SocialLogin.login({
+      provider: 'google',
+      options: { scopes: ['email', 'profile'] },
+    });
+    if (result.responseType !== 'online') {
+      throw new Error('Google sign-in gave no identity');
+    }
+    return toSignInResult(result);
+  }
+}
+
+function toSignInResult(result: GoogleLoginResponseOnline): GoogleSignInResult {
+  return {
+    email: result.profile.email ?? '',
+    authentication: { accessToken: result.accessToken?.token, idToken: result.idToken },
+    idToken: result.idToken,
+  };
+}

@@ -1,0 +1,53 @@
+import {
+  bugOutline,
+  homeOutline,
+  logoFacebook,
+  mailOutline,
+  personOutline,
+  settingsOutline,
+} from 'ionicons/icons';
+
+export const MenuAction = {
+  open: 'open',
+  followUs: 'followUs',
+  contact: 'contact',
+} as const;
+export type MenuAction = (typeof MenuAction)[keyof typeof MenuAction];
+
+export interface MenuEntry {
+  readonly labelKey: string;
+  readonly icon: string;
+  readonly action: MenuAction;
+  /** The screen to open as the new root, for `open` entries. */
+  readonly url?: string;
+  /** The address at which the entry counts as the current one, when it differs from `url`. */
+  readonly currentUrl?: string;
+  /** Shown only while a user record is held. */
+  readonly signedInOnly: boolean;
+}
+
+/** The side menu above the sign-out entry, top to bottom. */
+export const MENU_ENTRIES: readonly MenuEntry[] = [
+  {
+    labelKey: 'HOME',
+    icon: 'home-outline',
+    action: 'open',
+    url: '/',
+    currentUrl: '/containers',
+    signedInOnly: true,
+  },
+  { labelKey: 'ACCOUNT', icon: 'person-outline', action: 'open', url: '/account', signedInOnly: true },
+  { labelKey: 'SETTINGS', icon: 'settings-outline', action: 'open', url: '/settings', signedInOnly: false },
+  { labelKey: 'FOLLOW_US_FACEBOOK', icon: 'logo-facebook', action: 'followUs', signedInOnly: false },
+  { labelKey: 'CONTACT_US', icon: 'mail-outline', action: 'contact', signedInOnly: false },
+  { labelKey: 'BUG', icon: 'bug-outline', action: 'contact', signedInOnly: false },
+];
+
+export const MENU_ICONS = {
+  'home-outline': homeOutline,
+  'person-outline': personOutline,
+  'settings-outline': settingsOutline,
+  'logo-facebook': logoFacebook,
+  'mail-outline': mailOutline,
+  'bug-outline': bugOutline,
+};
