@@ -30,10 +30,15 @@ describe('ShareContainerPage', () => {
             },
           },
         },
-        { provide: NavController, useValue: { navigateBack: async (target: unknown) => navigations.push(target) } },
+        {
+          provide: NavController,
+          useValue: { navigateBack: async (target: unknown) => navigations.push(target) },
+        },
         {
           provide: ActivatedRoute,
-          useValue: { snapshot: { paramMap: convertToParamMap({ containerId: '42', containerName: 'Cellar' }) } },
+          useValue: {
+            snapshot: { paramMap: convertToParamMap({ containerId: '42', containerName: 'Cellar' }) },
+          },
         },
       ],
     });
@@ -44,7 +49,8 @@ describe('ShareContainerPage', () => {
     const page = fixture.componentInstance;
     page.ionViewWillEnter();
     fixture.detectChanges();
-    const submit = () => fixture.nativeElement.querySelector('[data-test="share-submit"]') as HTMLIonButtonElement;
+    const submit = () =>
+      fixture.nativeElement.querySelector('[data-test="share-submit"]') as HTMLIonButtonElement;
     return {
       page,
       email: () => page['form']().controls.email,

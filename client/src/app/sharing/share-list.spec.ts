@@ -29,7 +29,9 @@ describe('ShareListPage', () => {
         { provide: NavController, useValue: { navigateForward: async () => true } },
         {
           provide: ActivatedRoute,
-          useValue: { snapshot: { paramMap: convertToParamMap({ containerId: '7', containerName: 'Garage freezer' }) } },
+          useValue: {
+            snapshot: { paramMap: convertToParamMap({ containerId: '7', containerName: 'Garage freezer' }) },
+          },
         },
       ],
     });
@@ -46,7 +48,9 @@ describe('ShareListPage', () => {
   });
 
   const text = (test: string) =>
-    (fixture.nativeElement.querySelector(`[data-test="${test}"]`) as HTMLElement | null)?.textContent?.trim() ?? null;
+    (
+      fixture.nativeElement.querySelector(`[data-test="${test}"]`) as HTMLElement | null
+    )?.textContent?.trim() ?? null;
   const entries = () =>
     Array.from<HTMLElement>(fixture.nativeElement.querySelectorAll('[data-test="share"]')).map((card) =>
       card.textContent!.trim(),
@@ -79,7 +83,9 @@ describe('ShareListPage', () => {
   it('withdraws a share at once and shows the list the service returns', async () => {
     await answer(reads[0], ['bob@example.com', 'carol@example.com']);
     (fixture.nativeElement.querySelectorAll('[data-test="remove-share"]')[1] as HTMLElement).click();
-    expect(removals.map(({ entry, containerId }) => [entry, containerId])).toEqual([['carol@example.com', '7']]);
+    expect(removals.map(({ entry, containerId }) => [entry, containerId])).toEqual([
+      ['carol@example.com', '7'],
+    ]);
     await answer(removals[0].answer, ['bob@example.com']);
     expect(entries()).toEqual(['bob@example.com']);
   });

@@ -17,7 +17,13 @@ describe('CreateShoppingListElementPage', () => {
     dlc: '2027-01-01',
     containerId: 9,
   };
-  const element: ShoppingListElement = { id: 8, name: 'milk', description: 'semi-skimmed', quantity: 2, bought: true };
+  const element: ShoppingListElement = {
+    id: 8,
+    name: 'milk',
+    description: 'semi-skimmed',
+    quantity: 2,
+    bought: true,
+  };
 
   let saved: ShoppingListElement[];
   let deleted: number[];
@@ -79,7 +85,12 @@ describe('CreateShoppingListElementPage', () => {
         { name: 'peas', description: 'frozen, 1 kg', bought: false, quantity: 3 },
         false,
       ],
-      ['from an element of the list', { element }, { name: 'milk', description: 'semi-skimmed', bought: true, quantity: 2 }, true],
+      [
+        'from an element of the list',
+        { element },
+        { name: 'milk', description: 'semi-skimmed', bought: true, quantity: 2 },
+        true,
+      ],
       ['empty from the add button', {}, { name: '', description: '', bought: false, quantity: 1 }, false],
       [
         'from the storable when both were handed over',
@@ -105,7 +116,11 @@ describe('CreateShoppingListElementPage', () => {
       ['a quantity of 0', { name: 'salt', quantity: 0 }, true],
       ['a negative quantity', { name: 'salt', quantity: -2 }, true],
       ['an emptied quantity', { name: 'salt', quantity: null }, false],
-      ['an unticked bought box and an empty description', { name: 'salt', bought: false, description: '' }, true],
+      [
+        'an unticked bought box and an empty description',
+        { name: 'salt', bought: false, description: '' },
+        true,
+      ],
     ])('%s makes the form valid: %s', (_case, values, valid) => {
       const editor = open();
       editor.form.patchValue(values);
@@ -126,7 +141,9 @@ describe('CreateShoppingListElementPage', () => {
       const editor = open({ element: { ...element, bought: false } });
       editor.form.patchValue({ bought: true, quantity: 5 });
       await editor.save();
-      expect(saved).toEqual([{ id: 8, name: 'milk', description: 'semi-skimmed', bought: true, quantity: 5 }]);
+      expect(saved).toEqual([
+        { id: 8, name: 'milk', description: 'semi-skimmed', bought: true, quantity: 5 },
+      ]);
     });
 
     it('creates an element typed from scratch without an id', async () => {

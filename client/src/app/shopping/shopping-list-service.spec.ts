@@ -63,7 +63,11 @@ describe('ShoppingListService', () => {
   });
 
   it.each([
-    ['save', (s: ShoppingListService) => s.createUpdateShoppingListElement({ name: 'a', quantity: 1 }), `${BASE}cart/`],
+    [
+      'save',
+      (s: ShoppingListService) => s.createUpdateShoppingListElement({ name: 'a', quantity: 1 }),
+      `${BASE}cart/`,
+    ],
     ['deletion', (s: ShoppingListService) => s.deleteCartElement(2), `${BASE}cart/delete/2`],
   ])('raises no success notice for a failed %s', async (_what, call, url) => {
     const answer = call(service);

@@ -35,7 +35,9 @@ class FakeShoppingListService {
   }
 
   private track<T>(list: Pending<T>[], body: T): Promise<unknown> {
-    return new Promise((resolve, reject) => list.push({ body, answer: resolve, fail: () => reject(new Error('refused')) }));
+    return new Promise((resolve, reject) =>
+      list.push({ body, answer: resolve, fail: () => reject(new Error('refused')) }),
+    );
   }
 }
 

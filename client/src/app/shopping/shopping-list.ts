@@ -47,8 +47,12 @@ export class ShoppingListPage implements ViewWillEnter {
 
   protected readonly carts = signal<Cart[]>([]);
   protected readonly capitalizeFirst = capitalizeFirst;
-  private readonly increaseQueue = new QuantityQueue<ShoppingListElement>((element) => this.saveQuantity(element));
-  private readonly decreaseQueue = new QuantityQueue<ShoppingListElement>((element) => this.settleDecrease(element));
+  private readonly increaseQueue = new QuantityQueue<ShoppingListElement>((element) =>
+    this.saveQuantity(element),
+  );
+  private readonly decreaseQueue = new QuantityQueue<ShoppingListElement>((element) =>
+    this.settleDecrease(element),
+  );
   /** Presses per element, so that a save's answer never undoes a press made after the save was sent. */
   private readonly presses = new WeakMap<ShoppingListElement, number>();
 
