@@ -48,7 +48,9 @@ export class CreateShoppingListElementPage {
   protected readonly form = buildForm(this.storable, this.editedElement);
 
   protected async saveElement(): Promise<void> {
-    const body: ShoppingListElement = { ...this.form.getRawValue() };
+    const { name, description, bought, quantity } = this.form.getRawValue();
+    // Submit is enabled only while the form is valid, so the quantity is never empty here.
+    const body: ShoppingListElement = { name, description, bought, quantity: quantity ?? undefined };
     if (this.editedElement) {
       body.id = this.editedElement.id;
     }

@@ -18,7 +18,7 @@ class FakeShoppingListService {
   reads = 0;
   saves: Pending<ShoppingListElement>[] = [];
   /** Quantities as sent, since the page keeps changing the very object it sent. */
-  sentQuantities: (number | null)[] = [];
+  sentQuantities: (number | undefined)[] = [];
   deletions: Pending<number>[] = [];
 
   getShoppingList(): Promise<Cart[]> {

@@ -47,14 +47,14 @@ export class ShoppingListPage implements ViewWillEnter {
 
   protected readonly carts = signal<Cart[]>([]);
   protected readonly capitalizeFirst = capitalizeFirst;
-  private readonly increaseQueue = new QuantityQueue<ShoppingListElement>((element) =>
-    this.saveQuantity(element),
-  );
-  private readonly decreaseQueue = new QuantityQueue<ShoppingListElement>((element) =>
-    this.settleDecrease(element),
-  );
-  /** Presses per element, so that a save's answer never undoes a press made after the save was sent. */
-  private readonly presses = new WeakMap<ShoppingListElement, number>();
+  // The element is sent as received, extra fields included; only `quantity` has changed.
+  private readonly quantities = new QuantityQueue<ShoppingListElement>({
+    save: (element) => this.shoppingListService.createUpdateShoppingListElement(element),
+    // Elements on the list come from the service, which always sets `id`.
+    remove: (element) => this.shoppingListService.deleteCartElement(element.id!),
+    removed: () => void this.loadShoppingList(),
+    changed: () => this.carts.update((carts) => [...carts]),
+  });
 
   constructor() {
     addIcons({ add, basket, cube, pencil, remove });
@@ -65,13 +65,11 @@ export class ShoppingListPage implements ViewWillEnter {
   }
 
   protected addOneElement(element: ShoppingListElement): void {
-    this.changeQuantity(element, (element.quantity ?? 0) + 1);
-    this.increaseQueue.push(element);
+    this.quantities.increase(element);
   }
 
   protected removeOneElement(element: ShoppingListElement): void {
-    this.changeQuantity(element, Math.max((element.quantity ?? 0) - 1, 0));
-    this.decreaseQueue.push(element);
+    this.quantities.decrease(element);
   }
 
   protected navToEditElement(element: ShoppingListElement): void {
@@ -89,29 +87,5 @@ export class ShoppingListPage implements ViewWillEnter {
 
   private async loadShoppingList(): Promise<void> {
     this.carts.set(await this.shoppingListService.getShoppingList());
-  }
-
-  private changeQuantity(element: ShoppingListElement, quantity: number): void {
-    element.quantity = quantity;
-    this.presses.set(element, (this.presses.get(element) ?? 0) + 1);
-    this.carts.update((carts) => [...carts]);
-  }
-
-  private async settleDecrease(element: ShoppingListElement): Promise<void> {
-    if (element.quantity !== 0) {
-      return this.saveQuantity(element);
-    }
-    await this.shoppingListService.deleteCartElement(element.id!);
-    await this.loadShoppingList();
-  }
-
-  /** Sends the element as received, extra fields included; only `quantity` has changed. */
-  private async saveQuantity(element: ShoppingListElement): Promise<void> {
-    const pressesAtSend = this.presses.get(element);
-    const saved = await this.shoppingListService.createUpdateShoppingListElement(element);
-    if (this.presses.get(element) === pressesAtSend) {
-      element.quantity = saved.quantity;
-      this.carts.update((carts) => [...carts]);
-    }
   }
 }
