@@ -1,0 +1,194 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { Storable } from '../../inventory/records';
+import { StorableService } from '../../inventory/storable-service';
+import { APP_SETTINGS, AppSettings } from '../config/app-settings';
+import { ToastService } from '../notices/toast-service';
+import { TranslatorService } from '../translation/translator-service';
+import { QuantityQueue } from './quantity-queue';
+
+const SERVICE = 'https://api.vantolo.test/api/';
+
+describe('QuantityQueue', () => {
+  let notices: string[];
+  let reloads: number;
+  let redraws: number;
+  let backend: HttpTestingController;
+  let queue: QuantityQueue<Storable>;
+  let peas: Storable;
+  let fish: Storable;
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    notices = [];
+    reloads = 0;
+    redraws = 0;
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        { provide: APP_SETTINGS, useValue: { serviceBaseUrl: SERVICE } as AppSettings },
+        { provide: ToastService, useValue: { pushNotif: (text: string) => notices.push(text) } },
+        { provide: TranslatorService, useValue: { instant: (key: string) => key } },
+      ],
+    });
+    backend = TestBed.inject(HttpTestingController);
+    const storables = TestBed.inject(StorableService);
+    queue = new QuantityQueue<Storable>({
+      save: (item) => storables.createUpdateStorable(item),
+      remove: (item) => storables.deleteStorable(item.id!),
+      removed: () => reloads++,
+      changed: () => redraws++,
+    });
+    peas = { id: 1, name: 'peas', quantity: 2, containerId: 10, categories: [3] };
+    fish = { id: 2, name: 'fish', quantity: 1, containerId: 10 };
+  });
+
+  afterEach(() => {
+    backend.verify();
+    vi.useRealTimers();
+  });
+
+  function saves(): TestRequest[] {
+    return backend.match({ method: 'POST', url: `${SERVICE}storable/` });
+  }
+
+  function deletions(id: number): TestRequest[] {
+    return backend.match({ method: 'POST', url: `${SERVICE}storable/delete/${id}` });
+  }
+
+  /** Answers a request and lets the answer reach the queue. */
+  async function answer(request: TestRequest, body: object): Promise<void> {
+    request.flush(body);
+    await vi.advanceTimersByTimeAsync(0);
+  }
+
+  it('shows each tap at once and sends one save with the quantity reached after a burst', async () => {
+    queue.increase(peas);
+    await vi.advanceTimersByTimeAsync(300);
+    queue.increase(peas);
+    await vi.advanceTimersByTimeAsync(300);
+    queue.increase(peas);
+    expect(peas.quantity).toBe(5);
+    await vi.advanceTimersByTimeAsync(499);
+    expect(saves()).toEqual([]);
+
+    await vi.advanceTimersByTimeAsync(1);
+    const [save, ...more] = saves();
+    expect(more).toEqual([]);
+    expect(save.request.body).toEqual({ id: 1, name: 'peas', quantity: 5, containerId: 10, categories: [3] });
+    await answer(save, { ...peas, quantity: 5 });
+    expect(notices).toEqual(['V2.TOAST.SAVED_OK']);
+  });
+
+  it('saves two items tapped within one quiet period, each with its own request and notice', async () => {
+    queue.increase(peas);
+    await vi.advanceTimersByTimeAsync(200);
+    queue.increase(fish);
+    await vi.advanceTimersByTimeAsync(300);
+    const [peasSave] = saves();
+    expect(peasSave.request.body).toMatchObject({ id: 1, quantity: 3 });
+
+    await vi.advanceTimersByTimeAsync(200);
+    const [fishSave] = saves();
+    expect(fishSave.request.body).toMatchObject({ id: 2, quantity: 2 });
+    await answer(fishSave, fish);
+    await answer(peasSave, peas);
+    expect(notices).toEqual(['V2.TOAST.SAVED_OK', 'V2.TOAST.SAVED_OK']);
+  });
+
+  it('deletes once an item brought to 0, then reloads silently', async () => {
+    queue.decrease(fish);
+    queue.decrease(fish);
+    expect(fish.quantity).toBe(0);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(saves()).toEqual([]);
+    const [deletion, ...more] = deletions(2);
+    expect(more).toEqual([]);
+    expect(reloads).toBe(0);
+    await answer(deletion, {});
+    expect(reloads).toBe(1);
+    expect(notices).toEqual(['V2.TOAST.DELETED_OK']);
+  });
+
+  it('deletes an item whose quantity was already 0', async () => {
+    fish.quantity = 0;
+    queue.decrease(fish);
+    expect(fish.quantity).toBe(0);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(deletions(2)).toHaveLength(1);
+  });
+
+  it('"-" then "+" within the quiet period on quantity 1 saves quantity 1 in both directions and deletes nothing', async () => {
+    queue.decrease(fish);
+    await vi.advanceTimersByTimeAsync(100);
+    queue.increase(fish);
+    await vi.advanceTimersByTimeAsync(600);
+    expect(deletions(2)).toEqual([]);
+    const sent = saves();
+    expect(sent.map((save) => (save.request.body as Storable).quantity)).toEqual([1, 1]);
+    for (const save of sent) {
+      await answer(save, { ...fish, quantity: 1 });
+    }
+    expect(fish.quantity).toBe(1);
+  });
+
+  it('does not let the answer of an earlier save undo a newer tap', async () => {
+    queue.increase(peas);
+    await vi.advanceTimersByTimeAsync(500);
+    const [first] = saves();
+    queue.increase(peas);
+    await answer(first, { ...peas, quantity: 3 });
+    expect(peas.quantity).toBe(4);
+
+    await vi.advanceTimersByTimeAsync(500);
+    const [second] = saves();
+    expect(second.request.body).toMatchObject({ quantity: 4 });
+    await answer(second, { ...peas, quantity: 4 });
+    expect(peas.quantity).toBe(4);
+  });
+
+  it('ignores an older answer that arrives after the newer one', async () => {
+    queue.increase(peas);
+    await vi.advanceTimersByTimeAsync(500);
+    const [first] = saves();
+    queue.increase(peas);
+    await vi.advanceTimersByTimeAsync(500);
+    const [second] = saves();
+    await answer(second, { ...peas, quantity: 4 });
+    await answer(first, { ...peas, quantity: 3 });
+    expect(peas.quantity).toBe(4);
+  });
+
+  it('takes the quantity the service answers when no newer change waits', async () => {
+    queue.increase(peas);
+    await vi.advanceTimersByTimeAsync(500);
+    await answer(saves()[0], { ...peas, quantity: 7 });
+    expect(peas.quantity).toBe(7);
+    expect(redraws).toBe(1);
+  });
+
+  it('keeps the quantity on the card when the save fails', async () => {
+    queue.increase(peas);
+    await vi.advanceTimersByTimeAsync(500);
+    saves()[0].flush(null, { status: 500, statusText: 'Server Error' });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(peas.quantity).toBe(3);
+    expect(notices).toEqual([]);
+  });
+
+  it('keeps an item at 0 without reloading when its deletion fails, and tries again on the next "-"', async () => {
+    queue.decrease(fish);
+    await vi.advanceTimersByTimeAsync(500);
+    deletions(2)[0].flush(null, { status: 400, statusText: 'Bad Request' });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(fish.quantity).toBe(0);
+    expect(reloads).toBe(0);
+
+    queue.decrease(fish);
+    await vi.advanceTimersByTimeAsync(500);
+    await answer(deletions(2)[0], {});
+    expect(reloads).toBe(1);
+  });
+});
