@@ -43,7 +43,9 @@ test.describe('sharing a storage space', () => {
     expect((await shareRequest).postDataJSON()).toEqual({ email: bob.email, containerId: String(cellar.id) });
 
     await expect(page).toHaveURL(/\/share-list;containerId=\d+;containerName=cellar$/);
-    await expect(byTest(page, 'shared-with')).toHaveText('The container cellar is shared with the following users');
+    await expect(byTest(page, 'shared-with')).toHaveText(
+      'The container cellar is shared with the following users',
+    );
     await expect(byTest(page, 'share')).toHaveText([bob.email]);
     await expect(page.locator('app-share-container')).toHaveCount(0);
     await page.screenshot({ path: 'test-results/share-list.png' });
@@ -58,7 +60,10 @@ test.describe('sharing a storage space', () => {
 
   test('keeps the typed address after the service refuses it', async ({ page, service }) => {
     const token = await service.signIn(await service.createAccount('carol'));
-    const pantry = (await service.call('POST', 'container/', token, { name: 'pantry', compartments: [] })) as Space;
+    const pantry = (await service.call('POST', 'container/', token, {
+      name: 'pantry',
+      compartments: [],
+    })) as Space;
     await storeToken(page, token);
     await page.goto(`/share-container;containerId=${pantry.id};containerName=pantry`);
     const email = byTest(page, 'share-email').locator('input');

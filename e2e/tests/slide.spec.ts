@@ -12,7 +12,8 @@ async function swipe(page: Page, direction: 'back' | 'forward'): Promise<void> {
   await page.mouse.up();
 }
 
-const fullyShown = (page: Page, heading: string) => expect(page.getByText(heading)).toBeInViewport({ ratio: 1 });
+const fullyShown = (page: Page, heading: string) =>
+  expect(page.getByText(heading)).toBeInViewport({ ratio: 1 });
 
 test.describe('introduction slides', () => {
   test('open on the second slide and swipe to the first and the third', async ({ page }) => {
