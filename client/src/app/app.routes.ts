@@ -30,6 +30,20 @@ export const routes: Routes = [
       import('./inventory/create-storable/create-storable').then((m) => m.CreateStorablePage),
   },
   { path: 'scanner', loadComponent: () => import('./inventory/scanner/scanner').then((m) => m.ScannerPage) },
+  {
+    path: 'shopping-list',
+    loadComponent: () => import('./shopping/shopping-list').then((m) => m.ShoppingListPage),
+  },
+  {
+    path: 'create-shopping-list-element',
+    loadComponent: () =>
+      import('./shopping/create-shopping-list-element').then((m) => m.CreateShoppingListElementPage),
+  },
+  { path: 'share-list', loadComponent: () => import('./sharing/share-list').then((m) => m.ShareListPage) },
+  {
+    path: 'share-container',
+    loadComponent: () => import('./sharing/share-container').then((m) => m.ShareContainerPage),
+  },
   { path: 'login', loadComponent: () => import('./auth/login/login').then((m) => m.LoginPage) },
   {
     path: 'email-login',
@@ -40,6 +54,8 @@ export const routes: Routes = [
     path: 'account/change-password',
     loadComponent: () => import('./auth/change-password/change-password').then((m) => m.ChangePasswordPage),
   },
+  { path: 'settings', loadComponent: () => import('./settings/settings').then((m) => m.SettingsPage) },
+  { path: 'slide', loadComponent: () => import('./settings/slide').then((m) => m.SlidePage) },
   {
     path: 'storable-popover',
     loadComponent: () =>

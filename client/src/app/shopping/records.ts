@@ -3,7 +3,7 @@ export interface ShoppingListElement {
   id?: number;
   name: string | null;
   description?: string | null;
-  quantity: number | null;
+  quantity?: number;
   bought?: boolean;
 }
 

@@ -1,0 +1,39 @@
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonToolbar,
+  NavController,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { close } from 'ionicons/icons';
+import { register } from 'swiper/element/bundle';
+
+// Ionic dropped its own slides; Swiper's web components take their place.
+register();
+
+/** Introduction slides; reached only by typing its route. */
+@Component({
+  selector: 'app-slide',
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent],
+  templateUrl: './slide.html',
+  styleUrl: './slide.scss',
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class SlidePage {
+  private readonly navController = inject(NavController);
+
+  protected readonly headings = ['Slide 1', 'Slide 2', 'Slide 3'];
+
+  constructor() {
+    addIcons({ close });
+  }
+
+  protected closeSlides(): void {
+    void this.navController.navigateRoot('/containers');
+  }
+}

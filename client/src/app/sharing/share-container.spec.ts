@@ -1,0 +1,104 @@
+import { TestBed } from '@angular/core/testing';
+import { ActivatedRoute, convertToParamMap } from '@angular/router';
+import { NavController, provideIonicAngular } from '@ionic/angular';
+import { provideTranslateService } from '@ngx-translate/core';
+import { ContainerService } from '../inventory/container-service';
+import { ShareRequest } from './records';
+import { ShareContainerPage } from './share-container';
+
+describe('ShareContainerPage', () => {
+  let requests: ShareRequest[];
+  let navigations: unknown[];
+  let refuse: boolean;
+
+  beforeEach(() => {
+    requests = [];
+    navigations = [];
+    refuse = false;
+    TestBed.configureTestingModule({
+      providers: [
+        provideIonicAngular(),
+        provideTranslateService(),
+        {
+          provide: ContainerService,
+          useValue: {
+            shareWithUser: async (request: ShareRequest) => {
+              requests.push(request);
+              if (refuse) {
+                throw new Error('400');
+              }
+            },
+          },
+        },
+        {
+          provide: NavController,
+          useValue: { navigateBack: async (target: unknown) => navigations.push(target) },
+        },
+        {
+          provide: ActivatedRoute,
+          useValue: {
+            snapshot: { paramMap: convertToParamMap({ containerId: '42', containerName: 'Cellar' }) },
+          },
+        },
+      ],
+    });
+  });
+
+  function open() {
+    const fixture = TestBed.createComponent(ShareContainerPage);
+    const page = fixture.componentInstance;
+    page.ionViewWillEnter();
+    fixture.detectChanges();
+    const submit = () =>
+      fixture.nativeElement.querySelector('[data-test="share-submit"]') as HTMLIonButtonElement;
+    return {
+      page,
+      email: () => page['form']().controls.email,
+      type: (text: string) => {
+        const field = fixture.nativeElement.querySelector('[data-test="share-email"]') as HTMLIonInputElement;
+        field.value = text;
+        field.dispatchEvent(new CustomEvent('ionInput', { bubbles: true }));
+        fixture.detectChanges();
+      },
+      submitEnabled: () => !submit().disabled,
+      invalidNoteShown: () => fixture.nativeElement.querySelector('[data-test="email-invalid"]') !== null,
+      share: () => page['shareContainer'](),
+    };
+  }
+
+  it.each([
+    ['empty', '', false, false],
+    ['not an address', 'bob', false, true],
+    ['an address without a local part', '@example.com', false, true],
+    ['a valid address', 'bob@example.com', true, false],
+  ])('with the address field %s, Save is enabled: %s', (_case, text, enabled, noteShown) => {
+    const screen = open();
+    screen.type(text);
+    expect(screen.submitEnabled()).toBe(enabled);
+    expect(screen.invalidNoteShown()).toBe(noteShown);
+  });
+
+  it('sends the route id as text and returns to the share list', async () => {
+    const screen = open();
+    screen.type('bob@example.com');
+    await screen.share();
+    expect(requests).toEqual([{ email: 'bob@example.com', containerId: '42' }]);
+    expect(navigations).toEqual([['share-list', { containerId: '42', containerName: 'Cellar' }]]);
+  });
+
+  it('keeps the typed address and stays after a refusal', async () => {
+    const screen = open();
+    screen.type('nobody@example.com');
+    refuse = true;
+    await expect(screen.share()).rejects.toThrow();
+    expect(navigations).toEqual([]);
+    expect(screen.email().value).toBe('nobody@example.com');
+  });
+
+  it('shows an empty address field again on every return', () => {
+    const screen = open();
+    screen.type('bob@example.com');
+    screen.page.ionViewWillEnter();
+    expect(screen.email().value).toBe('');
+  });
+});

@@ -1,0 +1,76 @@
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { ActivatedRoute } from '@angular/router';
+import {
+  IonButton,
+  IonContent,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonList,
+  IonNote,
+  NavController,
+  ViewWillEnter,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { warning } from 'ionicons/icons';
+import { emailValidator } from '../core/forms/email-validator';
+import { SecondaryHeader } from '../core/shell/secondary-header';
+import { ContainerService } from '../inventory/container-service';
+import { ShareRequest } from './records';
+
+/** Shares one storage space with another user, named by e-mail address. */
+@Component({
+  selector: 'app-share-container',
+  imports: [
+    SecondaryHeader,
+    ReactiveFormsModule,
+    IonContent,
+    IonIcon,
+    IonList,
+    IonItem,
+    IonInput,
+    IonNote,
+    IonButton,
+    TranslatePipe,
+  ],
+  templateUrl: './share-container.html',
+  styleUrl: './share-container.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ShareContainerPage implements ViewWillEnter {
+  private readonly route = inject(ActivatedRoute);
+  private readonly navController = inject(NavController);
+  private readonly containerService = inject(ContainerService);
+
+  protected readonly containerId = signal('');
+  protected readonly containerName = signal('');
+  protected readonly form = signal(buildForm());
+
+  constructor() {
+    addIcons({ warning });
+  }
+
+  ionViewWillEnter(): void {
+    const params = this.route.snapshot.paramMap;
+    this.containerId.set(params.get('containerId') ?? '');
+    this.containerName.set(params.get('containerName') ?? '');
+    this.form.set(buildForm());
+  }
+
+  protected async shareContainer(): Promise<void> {
+    const request: ShareRequest = { email: this.form().getRawValue().email, containerId: this.containerId() };
+    await this.containerService.shareWithUser(request);
+    await this.navController.navigateBack([
+      'share-list',
+      { containerId: request.containerId, containerName: this.containerName() },
+    ]);
+  }
+}
+
+function buildForm() {
+  return new FormGroup({
+    email: new FormControl('', { nonNullable: true, validators: [Validators.required, emailValidator] }),
+  });
+}

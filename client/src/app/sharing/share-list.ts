@@ -1,0 +1,74 @@
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import {
+  IonButton,
+  IonCard,
+  IonCardContent,
+  IonContent,
+  IonFab,
+  IonFabButton,
+  IonFabList,
+  IonIcon,
+  IonSkeletonText,
+  NavController,
+  ViewWillEnter,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { add, personAdd, trash } from 'ionicons/icons';
+import { SecondaryHeader } from '../core/shell/secondary-header';
+import { ShareEntry } from './records';
+import { ShareService } from './share-service';
+
+/** The users one storage space is shared with; a share is withdrawn at once, without a question. */
+@Component({
+  selector: 'app-share-list',
+  imports: [
+    SecondaryHeader,
+    IonContent,
+    IonCard,
+    IonCardContent,
+    IonButton,
+    IonIcon,
+    IonSkeletonText,
+    IonFab,
+    IonFabButton,
+    IonFabList,
+    TranslatePipe,
+  ],
+  templateUrl: './share-list.html',
+  styleUrl: './share-list.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ShareListPage implements ViewWillEnter {
+  private readonly route = inject(ActivatedRoute);
+  private readonly navController = inject(NavController);
+  private readonly shareService = inject(ShareService);
+
+  protected readonly containerId = signal('');
+  protected readonly containerName = signal('');
+  /** Null until the first answer arrives. */
+  protected readonly shares = signal<ShareEntry[] | null>(null);
+
+  constructor() {
+    addIcons({ add, personAdd, trash });
+  }
+
+  ionViewWillEnter(): void {
+    const params = this.route.snapshot.paramMap;
+    this.containerId.set(params.get('containerId') ?? '');
+    this.containerName.set(params.get('containerName') ?? '');
+    void this.shareService.getShares(this.containerId()).then((shares) => this.shares.set(shares));
+  }
+
+  protected async revoveShare(entry: ShareEntry): Promise<void> {
+    this.shares.set(await this.shareService.removeShare(entry, this.containerId()));
+  }
+
+  protected navToShareWithUser(): void {
+    void this.navController.navigateForward([
+      'share-container',
+      { containerId: this.containerId(), containerName: this.containerName() },
+    ]);
+  }
+}

@@ -1,0 +1,78 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import {
+  IonButton,
+  IonCheckbox,
+  IonContent,
+  IonInput,
+  IonItem,
+  IonList,
+  IonText,
+  NavController,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { SecondaryHeader } from '../core/shell/secondary-header';
+import { StateService } from '../core/state/state-service';
+import { Storable } from '../inventory/records';
+import { ShoppingListElement } from './records';
+import { ShoppingListService } from './shopping-list-service';
+
+/** Creates, changes or deletes one shopping list element; a storable handed over starts a new one. */
+@Component({
+  selector: 'app-create-shopping-list-element',
+  imports: [
+    SecondaryHeader,
+    ReactiveFormsModule,
+    IonContent,
+    IonList,
+    IonItem,
+    IonInput,
+    IonCheckbox,
+    IonText,
+    IonButton,
+    TranslatePipe,
+  ],
+  templateUrl: './create-shopping-list-element.html',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class CreateShoppingListElementPage {
+  private readonly shoppingListService = inject(ShoppingListService);
+  private readonly navController = inject(NavController);
+  private readonly state = inject(StateService);
+
+  // Both one-shot slots are emptied here, so a hand-over serves this opening only.
+  private readonly storable = this.state.getStorableToaddInShoppingList();
+  private readonly cartElement = this.state.getShoppingListElementToEdit();
+  /** The element being changed; none when a storable was handed over, which takes precedence. */
+  protected readonly editedElement = this.storable ? null : this.cartElement;
+  protected readonly form = buildForm(this.storable, this.editedElement);
+
+  protected async saveElement(): Promise<void> {
+    const { name, description, bought, quantity } = this.form.getRawValue();
+    // Submit is enabled only while the form is valid, so the quantity is never empty here.
+    const body: ShoppingListElement = { name, description, bought, quantity: quantity ?? undefined };
+    if (this.editedElement) {
+      body.id = this.editedElement.id;
+    }
+    await this.shoppingListService.createUpdateShoppingListElement(body);
+    await this.navController.navigateBack('/shopping-list');
+  }
+
+  protected async deleteElement(element: ShoppingListElement): Promise<void> {
+    // Elements handed over from the list come from the service, which always sets `id`.
+    await this.shoppingListService.deleteCartElement(element.id!);
+    await this.navController.navigateBack('/shopping-list');
+  }
+}
+
+function buildForm(storable: Storable | null, element: ShoppingListElement | null) {
+  const start = storable
+    ? { name: storable.name, description: storable.description, bought: false, quantity: storable.quantity }
+    : (element ?? { name: '', description: '', bought: false, quantity: 1 });
+  return new FormGroup({
+    name: new FormControl(start.name ?? '', { validators: Validators.required }),
+    description: new FormControl(start.description ?? ''),
+    bought: new FormControl(start.bought ?? false, { nonNullable: true }),
+    quantity: new FormControl<number | null>(start.quantity ?? null, { validators: Validators.required }),
+  });
+}

@@ -1,0 +1,91 @@
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import {
+  IonBadge,
+  IonButton,
+  IonCard,
+  IonCardContent,
+  IonContent,
+  IonFab,
+  IonFabButton,
+  IonFabList,
+  IonIcon,
+  NavController,
+  ViewWillEnter,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { add, basket, cube, pencil, remove } from 'ionicons/icons';
+import { QuantityQueue } from '../core/quantity/quantity-queue';
+import { SecondaryHeader } from '../core/shell/secondary-header';
+import { StateService } from '../core/state/state-service';
+import { capitalizeFirst } from '../inventory/capitalize-first';
+import { Cart, ShoppingListElement } from './records';
+import { ShoppingListService } from './shopping-list-service';
+
+/** The carts and their elements as the service sends them; quantities change with one tap each. */
+@Component({
+  selector: 'app-shopping-list',
+  imports: [
+    SecondaryHeader,
+    IonContent,
+    IonCard,
+    IonCardContent,
+    IonButton,
+    IonBadge,
+    IonIcon,
+    IonFab,
+    IonFabButton,
+    IonFabList,
+  ],
+  templateUrl: './shopping-list.html',
+  styleUrl: './shopping-list.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ShoppingListPage implements ViewWillEnter {
+  private readonly shoppingListService = inject(ShoppingListService);
+  private readonly state = inject(StateService);
+  private readonly navController = inject(NavController);
+
+  protected readonly carts = signal<Cart[]>([]);
+  protected readonly capitalizeFirst = capitalizeFirst;
+  // The element is sent as received, extra fields included; only `quantity` has changed.
+  private readonly quantities = new QuantityQueue<ShoppingListElement>({
+    save: (element) => this.shoppingListService.createUpdateShoppingListElement(element),
+    // Elements on the list come from the service, which always sets `id`.
+    remove: (element) => this.shoppingListService.deleteCartElement(element.id!),
+    removed: () => void this.loadShoppingList(),
+    changed: () => this.carts.update((carts) => [...carts]),
+  });
+
+  constructor() {
+    addIcons({ add, basket, cube, pencil, remove });
+  }
+
+  ionViewWillEnter(): void {
+    void this.loadShoppingList();
+  }
+
+  protected addOneElement(element: ShoppingListElement): void {
+    this.quantities.increase(element);
+  }
+
+  protected removeOneElement(element: ShoppingListElement): void {
+    this.quantities.decrease(element);
+  }
+
+  protected navToEditElement(element: ShoppingListElement): void {
+    this.state.setShoppingListElementToEdit(element);
+    void this.navController.navigateForward('/create-shopping-list-element');
+  }
+
+  protected navToCreateElement(): void {
+    void this.navController.navigateForward('/create-shopping-list-element');
+  }
+
+  protected navToContainers(): void {
+    void this.navController.navigateForward('/containers');
+  }
+
+  private async loadShoppingList(): Promise<void> {
+    this.carts.set(await this.shoppingListService.getShoppingList());
+  }
+}

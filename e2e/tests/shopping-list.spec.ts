@@ -1,0 +1,106 @@
+import { Page, Request } from '@playwright/test';
+import { expect, storeToken, test } from '../support/fixtures';
+import { Service } from '../support/service';
+
+interface Element {
+  id: number;
+  name: string;
+  quantity: number;
+  bought: boolean;
+  description?: string;
+}
+
+const byTest = (page: Page, name: string) => page.locator(`[data-test="${name}"]`);
+const card = (page: Page, name: string) => byTest(page, 'cart-element').filter({ hasText: name });
+
+/** Records the requests the page sends to one address of the service. */
+function recordRequests(page: Page, method: string, path: RegExp): Request[] {
+  const requests: Request[] = [];
+  page.on('request', (request) => {
+    if (request.method() === method && path.test(new URL(request.url()).pathname)) {
+      requests.push(request);
+    }
+  });
+  return requests;
+}
+
+test.describe('shopping list', () => {
+  let token: string;
+
+  test.beforeEach(async ({ page, service }) => {
+    token = await service.signIn(await service.createAccount('shopper'));
+    await storeToken(page, token);
+  });
+
+  const elements = async (service: Service) =>
+    ((await service.call('GET', 'cart/', token)) as { cartElements: Element[] }[]).flatMap(
+      (cart) => cart.cartElements,
+    );
+
+  test('adds an element from the add button', async ({ page, service }) => {
+    await page.goto('/shopping-list');
+    await byTest(page, 'add-fab').click();
+    await byTest(page, 'create-element').click();
+    await expect(page).toHaveURL(/\/create-shopping-list-element$/);
+    const submit = byTest(page, 'submit-element');
+    await expect(submit).toHaveAttribute('disabled');
+    await byTest(page, 'element-name').locator('input').fill('bread');
+    await submit.click();
+
+    await expect(page).toHaveURL(/\/shopping-list$/);
+    await expect(card(page, 'Bread').locator('[data-test="quantity"]')).toHaveText('1');
+    await expect(page.getByText('Saved successfully')).toBeVisible();
+    expect(await elements(service)).toMatchObject([{ name: 'bread', quantity: 1, bought: false }]);
+  });
+
+  test('sends one request per burst of taps and deletes at 0', async ({ page, service }) => {
+    await service.call('POST', 'cart/', token, { name: 'milk', quantity: 2, bought: false });
+    await service.call('POST', 'cart/', token, { name: 'eggs', quantity: 6, bought: false });
+    const saves = recordRequests(page, 'POST', /\/api\/cart\/$/);
+    const deletions = recordRequests(page, 'POST', /\/api\/cart\/delete\/\d+$/);
+    const reads = recordRequests(page, 'GET', /\/api\/cart\/$/);
+    await page.goto('/shopping-list');
+    const milk = card(page, 'Milk');
+    const quantity = milk.locator('[data-test="quantity"]');
+    await expect(quantity).toHaveText('2');
+
+    for (let tap = 0; tap < 3; tap++) {
+      await milk.locator('[data-test="plus"]').click();
+    }
+    await expect(quantity).toHaveText('5');
+    await expect.poll(() => saves.length).toBe(1);
+    expect(saves[0].postDataJSON()).toMatchObject({ name: 'milk', quantity: 5 });
+    await page.screenshot({ path: 'test-results/shopping-list.png' });
+
+    for (let tap = 0; tap < 6; tap++) {
+      await milk.locator('[data-test="minus"]').click();
+    }
+    await expect(quantity).toHaveText('0');
+    await expect.poll(() => deletions.length).toBe(1);
+    await expect(milk).toHaveCount(0);
+    await expect(card(page, 'Eggs')).toBeVisible();
+    expect(saves).toHaveLength(1);
+    expect(reads).toHaveLength(2);
+    expect((await elements(service)).map((element) => element.name)).toEqual(['eggs']);
+  });
+
+  test('marks an element as bought in the element editor', async ({ page, service }) => {
+    await service.call('POST', 'cart/', token, {
+      name: 'butter',
+      description: 'salted',
+      quantity: 2,
+      bought: false,
+    });
+    await page.goto('/shopping-list');
+    await card(page, 'Butter').locator('[data-test="element-name"]').click();
+    await expect(byTest(page, 'element-description').locator('input')).toHaveValue('salted');
+    await expect(byTest(page, 'delete-element')).toBeVisible();
+    await byTest(page, 'element-bought').click();
+    await byTest(page, 'submit-element').click();
+
+    await expect(page).toHaveURL(/\/shopping-list$/);
+    await expect(card(page, 'Butter')).toBeVisible();
+    await expect.poll(async () => (await elements(service))[0]?.bought).toBe(true);
+    expect(await elements(service)).toHaveLength(1);
+  });
+});
