@@ -1,0 +1,158 @@
+// Builds the service: database, sign-in pieces, the API under /api/ and the built client at /.
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import fastifyStatic from '@fastify/static';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+  type FastifyServerOptions,
+} from 'fastify';
+import type { LogEvent } from 'kysely';
+import { FacebookVerifier } from './auth/facebook.ts';
+import { GoogleVerifier } from './auth/google.ts';
+import { bearerCheck } from './auth/bearer-check.ts';
+import { signingSecret } from './auth/secret.ts';
+import { SignInLimiter } from './auth/sign-in-limiter.ts';
+import { TokenService } from './auth/token.ts';
+import { BarcodeLookup } from './barcode-lookup.ts';
+import type { Config } from './config.ts';
+import { openDatabase } from './db/database.ts';
+import { createRepositories } from './db/repositories.ts';
+import { seedDemo } from './db/demo-seed.ts';
+import type { Deps } from './deps.ts';
+import { FailureKey, Refusal } from './failure.ts';
+import { authRoutes } from './routes/auth.ts';
+import { cartRoutes } from './routes/cart.ts';
+import { categoryRoutes } from './routes/category.ts';
+import { containerRoutes } from './routes/container.ts';
+import { countRoutes } from './routes/count.ts';
+import { healthRoutes } from './routes/health.ts';
+import { searchBarCodeRoutes } from './routes/search-bar-code.ts';
+import { sharesRoutes } from './routes/shares.ts';
+import { storableRoutes } from './routes/storable.ts';
+import { userRoutes } from './routes/user.ts';
+
+const BODY_LIMIT = 64 * 1024;
+const DAY_MS = 86_400_000;
+
+export interface AppOptions {
+  logger?: FastifyServerOptions['logger'];
+  /** Sees every query; the tests count them. */
+  onQuery?: (event: LogEvent) => void;
+}
+
+export const REDACTED_PATHS = [
+  'req.headers.authorization',
+  'req.headers.cookie',
+  '*.password',
+  '*.token',
+  '*.fbAccessToken',
+  '*.googleAccessToken',
+];
+
+export async function buildApp(config: Config, options: AppOptions = {}): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: BODY_LIMIT,
+    // Types are checked, never coerced: a quantity sent as true must be refused, not stored as 1.
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
+  }).withTypeProvider<TypeBoxTypeProvider>();
+
+  const database = await openDatabase(config.databaseUrl, options.onQuery);
+  app.addHook('onClose', () => database.db.destroy());
+  const repos = createRepositories(database);
+  const deps: Deps = {
+    config,
+    repos,
+    tokens: new TokenService(signingSecret(config.jwtSecret, config.dataDir), config.tokenTtlMs),
+    limiter: new SignInLimiter(repos.signInLimits, config),
+    google: new GoogleVerifier(config),
+    facebook: new FacebookVerifier(config),
+    barcodes: new BarcodeLookup(config, repos),
+  };
+  app.decorate('deps', deps);
+  await repos.signInLimits.prune(Date.now() - DAY_MS);
+  if (config.demoSeed) {
+    await seedDemo(repos, app.log);
+  }
+
+  app.setErrorHandler(answerFailure);
+  app.setNotFoundHandler((request, reply) => {
+    if (isApiPath(request.url) || !['GET', 'HEAD'].includes(request.method) || !hasClient(config)) {
+      return reply
+        .status(404)
+        .send({ errorMessageKey: FailureKey.unknownError, errorMessageValue: 'NOT_FOUND' });
+    }
+    // Any other path is a screen of the client, which its start page routes itself.
+    return reply.header('cache-control', 'no-cache').sendFile('index.html');
+  });
+
+  await app.register(
+    async (api) => {
+      api.addHook('onRequest', bearerCheck(deps));
+      for (const routes of [
+        healthRoutes,
+        authRoutes,
+        userRoutes,
+        containerRoutes,
+        storableRoutes,
+        categoryRoutes,
+        searchBarCodeRoutes,
+        cartRoutes,
+        sharesRoutes,
+        countRoutes,
+      ]) {
+        await api.register(async (scope) => routes(scope.withTypeProvider<TypeBoxTypeProvider>(), deps));
+      }
+    },
+    { prefix: '/api' },
+  );
+
+  if (hasClient(config)) {
+    await app.register(fastifyStatic, { root: config.clientDir, index: ['index.html'] });
+  } else {
+    app.log.warn(`No client build in ${config.clientDir}: only the API is served.`);
+  }
+  return app;
+}
+
+function isApiPath(url: string): boolean {
+  return url === '/api' || url.startsWith('/api/') || url.startsWith('/api?');
+}
+
+function hasClient(config: Config): boolean {
+  return existsSync(path.join(config.clientDir, 'index.html'));
+}
+
+function answerFailure(error: FastifyError | Refusal, request: FastifyRequest, reply: FastifyReply) {
+  if (error instanceof Refusal) {
+    return reply.status(error.statusCode).send(error.envelope);
+  }
+  if (error.validation) {
+    return reply.status(400).send({
+      errorMessageKey: FailureKey.unexpectedBusinessException,
+      errorMessageValue: offendingField(error),
+    });
+  }
+  if (error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500) {
+    return reply.status(error.statusCode).send({
+      errorMessageKey: FailureKey.unexpectedBusinessException,
+      errorMessageValue: error.code ?? 'REQUEST',
+    });
+  }
+  request.log.error({ err: error }, 'request failed');
+  return reply.status(500).send({
+    errorMessageKey: FailureKey.internalServerError,
+    errorMessageValue: FailureKey.internalServerError,
+  });
+}
+
+function offendingField(error: FastifyError): string {
+  const first = error.validation?.[0];
+  const missing = (first?.params as { missingProperty?: string } | undefined)?.missingProperty;
+  const field = missing ?? first?.instancePath.split('/').filter(Boolean)[0];
+  return field ?? error.validationContext ?? 'body';
+}

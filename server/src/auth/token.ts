@@ -1,0 +1,40 @@
+import { SignJWT, jwtVerify } from 'jose';
+
+const ALGORITHM = 'HS256';
+const ISSUER = 'vantolo';
+
+export class TokenService {
+  readonly #secret: Uint8Array;
+  readonly #ttlSeconds: number;
+
+  constructor(secret: Uint8Array, ttlMs: number) {
+    this.#secret = secret;
+    this.#ttlSeconds = Math.max(1, Math.round(ttlMs / 1000));
+  }
+
+  issue(userId: number, now = Date.now()): Promise<string> {
+    const issuedAt = Math.floor(now / 1000);
+    return new SignJWT({})
+      .setProtectedHeader({ alg: ALGORITHM, typ: 'JWT' })
+      .setSubject(String(userId))
+      .setIssuer(ISSUER)
+      .setIssuedAt(issuedAt)
+      .setExpirationTime(issuedAt + this.#ttlSeconds)
+      .sign(this.#secret);
+  }
+
+  /** The user id of a valid token; undefined for a malformed, tampered, foreign or expired one. */
+  async userIdOf(token: string): Promise<number | undefined> {
+    try {
+      const { payload } = await jwtVerify(token, this.#secret, {
+        algorithms: [ALGORITHM],
+        issuer: ISSUER,
+        requiredClaims: ['sub', 'exp'],
+      });
+      const id = Number(payload.sub);
+      return Number.isSafeInteger(id) && id > 0 ? id : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+}

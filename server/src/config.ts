@@ -1,0 +1,191 @@
+// Reads and validates the environment into one typed configuration; a bad value stops start-up with a clear message.
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+
+export interface Config {
+  readonly port: number;
+  readonly host: string;
+  readonly dataDir: string;
+  readonly databaseUrl: string;
+  /** Unset: made on first start and kept in the data folder. */
+  readonly jwtSecret: string | undefined;
+  readonly tokenTtlMs: number;
+  readonly demoSeed: boolean;
+  readonly clientDir: string;
+  readonly logLevel: string;
+  readonly googleClientIds: readonly string[];
+  readonly googleJwksUrl: string;
+  readonly googleIssuers: readonly string[];
+  readonly facebookAppId: string;
+  readonly facebookAppSecret: string;
+  readonly facebookGraphUrl: string;
+  /** Empty: no upstream lookup. */
+  readonly barcodeLookupUrl: string;
+  readonly barcodeLookupTimeoutMs: number;
+  readonly signInMaxFailures: number;
+  readonly signInFailureWindowMs: number;
+  readonly signInMaxPerAddress: number;
+}
+
+export class ConfigError extends Error {}
+
+type Env = Record<string, string | undefined>;
+
+const DURATION_UNITS: Record<string, number> = { ms: 1, s: 1000, m: 60_000, h: 3_600_000, d: 86_400_000 };
+
+export function loadConfig(env: Env = process.env): Config {
+  const problems: string[] = [];
+  const read = <T>(
+    name: string,
+    fallback: string,
+    parse: (value: string) => T | undefined,
+    form: string,
+  ): T => {
+    const raw = env[name] ?? fallback;
+    const value = parse(raw.trim());
+    if (value === undefined) {
+      problems.push(`${name}="${raw}" is not ${form}`);
+    }
+    return value as T;
+  };
+
+  const dataDir = path.resolve(read('DATA_DIR', './data', nonEmpty, 'a folder'));
+  const databaseUrl = read(
+    'DATABASE_URL',
+    `sqlite:${path.join(dataDir, 'vantolo.sqlite')}`,
+    databaseAddress,
+    'sqlite:<file> or postgres://…',
+  );
+  const jwtSecret =
+    env['JWT_SECRET'] === undefined || env['JWT_SECRET'] === '' ? undefined : env['JWT_SECRET'];
+  if (jwtSecret !== undefined && jwtSecret.length < 32) {
+    problems.push('JWT_SECRET must be at least 32 characters long');
+  }
+  const config: Config = {
+    port: read('PORT', '8100', (v) => wholeNumber(v, 0, 65535), 'a port number (0 to 65535)'),
+    host: read('HOST', '127.0.0.1', nonEmpty, 'a host address'),
+    dataDir,
+    databaseUrl,
+    jwtSecret,
+    tokenTtlMs: read('TOKEN_TTL', '30d', positiveDuration, 'a duration such as 30d, 12h or 900s'),
+    demoSeed: read('DEMO_SEED', env['NODE_ENV'] === 'production' ? 'off' : 'on', onOff, 'on or off'),
+    clientDir: path.resolve(
+      REPO_ROOT,
+      read('CLIENT_DIR', 'client/dist/client/browser', nonEmpty, 'a folder'),
+    ),
+    logLevel: read('LOG_LEVEL', 'info', logLevel, 'one of fatal, error, warn, info, debug, trace, silent'),
+    googleClientIds: list(env['GOOGLE_CLIENT_ID'] ?? ''),
+    googleJwksUrl: read(
+      'GOOGLE_JWKS_URL',
+      'https://www.googleapis.com/oauth2/v3/certs',
+      httpAddress,
+      'an http(s) address',
+    ),
+    googleIssuers: read(
+      'GOOGLE_ISSUER',
+      'https://accounts.google.com,accounts.google.com',
+      (v) => (list(v).length > 0 ? list(v) : undefined),
+      'one or more issuer names',
+    ),
+    facebookAppId: (env['FACEBOOK_APP_ID'] ?? '').trim(),
+    facebookAppSecret: (env['FACEBOOK_APP_SECRET'] ?? '').trim(),
+    facebookGraphUrl: read(
+      'FACEBOOK_GRAPH_URL',
+      'https://graph.facebook.com/v21.0/',
+      baseAddress,
+      'an http(s) address',
+    ),
+    barcodeLookupUrl: read(
+      'BARCODE_LOOKUP_URL',
+      'https://world.openfoodfacts.org/api/v2/product/',
+      (v) => (v === '' ? '' : baseAddress(v)),
+      'an http(s) address or empty',
+    ),
+    barcodeLookupTimeoutMs: read(
+      'BARCODE_LOOKUP_TIMEOUT_MS',
+      '3000',
+      (v) => wholeNumber(v, 1, 60_000),
+      'a number of milliseconds',
+    ),
+    signInMaxFailures: read(
+      'SIGNIN_MAX_FAILURES',
+      '10',
+      (v) => wholeNumber(v, 1, 1_000_000),
+      'a whole number from 1',
+    ),
+    signInFailureWindowMs: read('SIGNIN_FAILURE_WINDOW', '15m', positiveDuration, 'a duration such as 15m'),
+    signInMaxPerAddress: read(
+      'SIGNIN_MAX_PER_ADDRESS',
+      '20',
+      (v) => wholeNumber(v, 1, 1_000_000),
+      'a whole number from 1',
+    ),
+  };
+  if ((config.facebookAppId === '') !== (config.facebookAppSecret === '')) {
+    problems.push('FACEBOOK_APP_ID and FACEBOOK_APP_SECRET must be set together');
+  }
+  if (problems.length > 0) {
+    throw new ConfigError(`Invalid settings:\n  ${problems.join('\n  ')}`);
+  }
+  return config;
+}
+
+function nonEmpty(value: string): string | undefined {
+  return value === '' ? undefined : value;
+}
+
+function wholeNumber(value: string, min: number, max: number): number | undefined {
+  if (!/^\d+$/.test(value)) {
+    return undefined;
+  }
+  const number = Number(value);
+  return number >= min && number <= max ? number : undefined;
+}
+
+function positiveDuration(value: string): number | undefined {
+  const match = /^(\d+)(ms|s|m|h|d)?$/.exec(value);
+  if (!match) {
+    return undefined;
+  }
+  const ms = Number(match[1]) * DURATION_UNITS[match[2] ?? 's'];
+  return ms > 0 ? ms : undefined;
+}
+
+function onOff(value: string): boolean | undefined {
+  return value === 'on' ? true : value === 'off' ? false : undefined;
+}
+
+function logLevel(value: string): string | undefined {
+  return ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'].includes(value) ? value : undefined;
+}
+
+function list(value: string): string[] {
+  return value
+    .split(',')
+    .map((part) => part.trim())
+    .filter((part) => part !== '');
+}
+
+function httpAddress(value: string): string | undefined {
+  try {
+    const url = new URL(value);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? value : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** A base address that paths are appended to, so it always ends in "/". */
+function baseAddress(value: string): string | undefined {
+  const address = httpAddress(value);
+  return address === undefined ? undefined : address.endsWith('/') ? address : `${address}/`;
+}
+
+function databaseAddress(value: string): string | undefined {
+  if (value.startsWith('sqlite:') && value.length > 'sqlite:'.length) {
+    return value;
+  }
+  return /^postgres(ql)?:\/\/./.test(value) ? value : undefined;
+}

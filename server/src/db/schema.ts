@@ -1,0 +1,106 @@
+// Table shapes as Kysely sees them; times are epoch milliseconds, flags are 0 or 1 on both databases.
+import type { Generated } from 'kysely';
+
+export interface UsersTable {
+  id: Generated<number>;
+  email: string;
+  password_hash: string | null;
+  created_at: number;
+}
+
+export interface IdentitiesTable {
+  provider: string;
+  subject: string;
+  user_id: number;
+}
+
+export interface ContainersTable {
+  id: Generated<number>;
+  name: string;
+  /** Null for a storage space, the storage space's id for a compartment. */
+  parent_id: number | null;
+  owner_id: number;
+}
+
+export interface StorablesTable {
+  id: Generated<number>;
+  container_id: number;
+  name: string;
+  description: string;
+  quantity: number;
+  dlc: string;
+  creation_date: string;
+}
+
+export interface StorableCategoriesTable {
+  storable_id: number;
+  category_id: number;
+  position: number;
+}
+
+export interface CategoriesTable {
+  id: number;
+  name: string;
+}
+
+export interface SharesTable {
+  id: Generated<number>;
+  container_id: number;
+  user_id: number;
+}
+
+export interface CartsTable {
+  id: Generated<number>;
+  user_id: number;
+}
+
+export interface CartElementsTable {
+  id: Generated<number>;
+  cart_id: number;
+  name: string;
+  description: string;
+  quantity: number;
+  bought: number;
+}
+
+export interface CountersTable {
+  name: string;
+  count: number;
+}
+
+export interface ProductsTable {
+  barcode: string;
+  found: number;
+  name: string;
+  /** JSON object of language code to localised name. */
+  localised_names: string;
+  description: string;
+  quantity: number | null;
+  /** JSON array of category ids. */
+  categories: string;
+  /** Null for products entered locally, which never expire. */
+  expires_at: number | null;
+}
+
+export interface SignInLimitsTable {
+  key: string;
+  count: number;
+  window_start: number;
+  lockouts: number;
+  locked_until: number;
+}
+
+export interface Database {
+  users: UsersTable;
+  identities: IdentitiesTable;
+  containers: ContainersTable;
+  storables: StorablesTable;
+  storable_categories: StorableCategoriesTable;
+  categories: CategoriesTable;
+  shares: SharesTable;
+  carts: CartsTable;
+  cart_elements: CartElementsTable;
+  counters: CountersTable;
+  products: ProductsTable;
+  sign_in_limits: SignInLimitsTable;
+}

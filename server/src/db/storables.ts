@@ -1,0 +1,105 @@
+import type { Kysely, Transaction } from 'kysely';
+import { toStorable } from './containers.ts';
+import type { StorableRecord } from './records.ts';
+import type { Database } from './schema.ts';
+
+export interface StorableFields {
+  containerId: number;
+  name: string;
+  description: string;
+  quantity: number;
+  dlc: string;
+  categories: number[];
+}
+
+export class StorableRepository {
+  readonly #db: Kysely<Database>;
+
+  constructor(db: Kysely<Database>) {
+    this.#db = db;
+  }
+
+  async containerOf(id: number): Promise<number | undefined> {
+    const row = await this.#db
+      .selectFrom('storables')
+      .select('container_id')
+      .where('id', '=', id)
+      .executeTakeFirst();
+    return row?.container_id;
+  }
+
+  async read(id: number): Promise<StorableRecord | undefined> {
+    const [row, categories] = await Promise.all([
+      this.#db.selectFrom('storables').selectAll().where('id', '=', id).executeTakeFirst(),
+      this.#db
+        .selectFrom('storable_categories')
+        .select('category_id')
+        .where('storable_id', '=', id)
+        .orderBy('position')
+        .execute(),
+    ]);
+    return (
+      row &&
+      toStorable(
+        row,
+        categories.map((entry) => entry.category_id),
+      )
+    );
+  }
+
+  async create(fields: StorableFields, creationDate: string): Promise<number> {
+    return this.#db.transaction().execute(async (trx) => {
+      const { id } = await trx
+        .insertInto('storables')
+        .values({ ...columns(fields), creation_date: creationDate })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      await writeCategories(trx, id, fields.categories);
+      return id;
+    });
+  }
+
+  async update(id: number, fields: StorableFields): Promise<void> {
+    await this.#db.transaction().execute(async (trx) => {
+      await trx.updateTable('storables').set(columns(fields)).where('id', '=', id).execute();
+      await trx.deleteFrom('storable_categories').where('storable_id', '=', id).execute();
+      await writeCategories(trx, id, fields.categories);
+    });
+  }
+
+  async delete(id: number): Promise<void> {
+    await this.#db.transaction().execute(async (trx) => {
+      await trx.deleteFrom('storable_categories').where('storable_id', '=', id).execute();
+      await trx.deleteFrom('storables').where('id', '=', id).execute();
+    });
+  }
+}
+
+function columns(fields: StorableFields) {
+  return {
+    container_id: fields.containerId,
+    name: fields.name,
+    description: fields.description,
+    quantity: fields.quantity,
+    dlc: fields.dlc,
+  };
+}
+
+async function writeCategories(
+  trx: Transaction<Database>,
+  storableId: number,
+  categories: number[],
+): Promise<void> {
+  if (categories.length > 0) {
+    await trx
+      .insertInto('storable_categories')
+      .values(
+        categories.map((categoryId, position) => ({
+          storable_id: storableId,
+          category_id: categoryId,
+          position,
+        })),
+      )
+      .execute();
+  }
+}

@@ -1,0 +1,48 @@
+// What the routes are given: the configuration, the repositories and the sign-in pieces, built once per app.
+import type {
+  FastifyBaseLogger,
+  FastifyInstance,
+  RawReplyDefaultExpression,
+  RawRequestDefaultExpression,
+  RawServerDefault,
+} from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { BarcodeLookup } from './barcode-lookup.ts';
+import type { Config } from './config.ts';
+import type { Repositories } from './db/repositories.ts';
+import type { FacebookVerifier } from './auth/facebook.ts';
+import type { GoogleVerifier } from './auth/google.ts';
+import type { SignInLimiter } from './auth/sign-in-limiter.ts';
+import type { TokenService } from './auth/token.ts';
+
+export interface Deps {
+  readonly config: Config;
+  readonly repos: Repositories;
+  readonly tokens: TokenService;
+  readonly limiter: SignInLimiter;
+  readonly google: GoogleVerifier;
+  readonly facebook: FacebookVerifier;
+  readonly barcodes: BarcodeLookup;
+}
+
+export type Api = FastifyInstance<
+  RawServerDefault,
+  RawRequestDefaultExpression,
+  RawReplyDefaultExpression,
+  FastifyBaseLogger,
+  TypeBoxTypeProvider
+>;
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    readonly deps: Deps;
+  }
+  interface FastifyRequest {
+    /** The signed-in user; set by the bearer check before every route that is not public. */
+    userId: number;
+  }
+  interface FastifyContextConfig {
+    /** Reachable without a token. */
+    public?: boolean;
+  }
+}

@@ -1,0 +1,39 @@
+import { Type } from 'typebox';
+import type { Api, Deps } from '../deps.ts';
+import { FailureKey, refuse } from '../failure.ts';
+import { EmptyBody, Id, IdParams, Name, toId } from './schemas.ts';
+
+const CartElementBody = Type.Object({
+  id: Type.Optional(Id),
+  name: Name(256),
+  description: Type.Optional(Type.Union([Type.String({ maxLength: 1024 }), Type.Null()])),
+  quantity: Type.Integer({ minimum: 0, maximum: 1_000_000_000 }),
+  bought: Type.Optional(Type.Boolean()),
+});
+
+export async function cartRoutes(app: Api, { repos }: Deps): Promise<void> {
+  const { carts } = repos;
+
+  app.get('/cart/', async (request) => [await carts.read(request.userId)]);
+
+  app.post('/cart/', { schema: { body: CartElementBody } }, async (request) => {
+    const { id, name, description, quantity, bought } = request.body;
+    const fields = { name, description: description ?? '', quantity, bought: bought ?? false };
+    if (id === undefined) {
+      return carts.create(request.userId, fields);
+    }
+    if (!(await carts.find(request.userId, toId(id)))) {
+      refuse(FailureKey.noRecordFound, String(id));
+    }
+    return carts.update(toId(id), fields);
+  });
+
+  app.post('/cart/delete/:id', { schema: { params: IdParams, body: EmptyBody } }, async (request) => {
+    const id = toId(request.params.id);
+    if (!(await carts.find(request.userId, id))) {
+      refuse(FailureKey.noRecordFound, String(id));
+    }
+    await carts.delete(id);
+    return {};
+  });
+}

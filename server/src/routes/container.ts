@@ -1,0 +1,110 @@
+import { Type } from 'typebox';
+import type { Access } from '../db/containers.ts';
+import { normaliseEmail } from '../db/users.ts';
+import type { Api, Deps } from '../deps.ts';
+import { FailureKey, refuse } from '../failure.ts';
+import { EmptyBody, Id, IdParams, Name, toId } from './schemas.ts';
+
+const NAME_LENGTH = 64;
+
+const ContainerBody = Type.Object({
+  id: Type.Optional(Id),
+  name: Name(NAME_LENGTH),
+  parentContainerId: Type.Optional(Type.Union([Id, Type.Null()])),
+  compartments: Type.Optional(Type.Array(Type.Object({ name: Name(NAME_LENGTH) }), { maxItems: 50 })),
+});
+
+const ShareBody = Type.Object({
+  email: Type.String({ minLength: 1, maxLength: 320 }),
+  containerId: Id,
+});
+
+export async function containerRoutes(app: Api, { repos }: Deps): Promise<void> {
+  const { containers, shares, users } = repos;
+
+  const accessOf = async (userId: number, id: number): Promise<Access> =>
+    (await containers.access(userId, id)) ?? refuse(FailureKey.noRecordFound, String(id));
+
+  const readSpace = async (userId: number, id: number) => {
+    const [space] = await containers.readSpaces(userId, id);
+    return space ?? refuse(FailureKey.noRecordFound, String(id));
+  };
+
+  app.get('/container/', async (request) => containers.readSpaces(request.userId));
+
+  app.get('/container/:id', { schema: { params: IdParams } }, async (request) => {
+    return readSpace(request.userId, toId(request.params.id));
+  });
+
+  app.post('/container/', { schema: { body: ContainerBody } }, async (request) => {
+    const { id, name, parentContainerId, compartments } = request.body;
+    const userId = request.userId;
+    if (parentContainerId !== undefined && parentContainerId !== null) {
+      const parent = await accessOf(userId, toId(parentContainerId));
+      if (parent.isCompartment) {
+        refuse(FailureKey.unexpectedBusinessException, 'parentContainerId');
+      }
+      let compartmentId: number;
+      if (id === undefined) {
+        compartmentId = await containers.createCompartment(parent.rootId, name);
+      } else {
+        compartmentId = toId(id);
+        const access = await accessOf(userId, compartmentId);
+        if (!access.isCompartment || access.rootId !== parent.rootId) {
+          refuse(FailureKey.noRecordFound, String(compartmentId));
+        }
+        await containers.rename(compartmentId, name);
+      }
+      return containers.readCompartment(compartmentId);
+    }
+    if (id === undefined) {
+      const created = await containers.createSpace(
+        userId,
+        name,
+        (compartments ?? []).map((entry) => entry.name),
+      );
+      return readSpace(userId, created);
+    }
+    const access = await accessOf(userId, toId(id));
+    if (access.isCompartment) {
+      refuse(FailureKey.unexpectedBusinessException, 'parentContainerId');
+    }
+    // A rename keeps the compartments, whatever list comes with it.
+    await containers.rename(access.rootId, name);
+    return readSpace(userId, access.rootId);
+  });
+
+  app.post('/container/delete/:id', { schema: { params: IdParams, body: EmptyBody } }, async (request) => {
+    const id = toId(request.params.id);
+    const access = await accessOf(request.userId, id);
+    if (!access.isOwner) {
+      refuse(FailureKey.onlyOwner);
+    }
+    if (!(await containers.deleteIfEmpty(id))) {
+      refuse(FailureKey.elementNotEmpty);
+    }
+    return {};
+  });
+
+  app.post('/container/share', { schema: { body: ShareBody } }, async (request) => {
+    const containerId = toId(request.body.containerId);
+    const access = await accessOf(request.userId, containerId);
+    if (access.isCompartment) {
+      refuse(FailureKey.noRecordFound, String(containerId));
+    }
+    if (!access.isOwner) {
+      refuse(FailureKey.onlyOwner);
+    }
+    const user = await users.findByEmail(normaliseEmail(request.body.email));
+    if (!user) {
+      refuse(FailureKey.unknownUser);
+    }
+    if (user.id === request.userId) {
+      refuse(FailureKey.unexpectedBusinessException, 'email');
+    }
+    if (!(await shares.add(containerId, user.id))) {
+      refuse(FailureKey.recordAlreadyExists);
+    }
+    return shares.list(containerId);
+  });
+}

@@ -1,0 +1,86 @@
+import { Type } from 'typebox';
+import type { Api, Deps } from '../deps.ts';
+import { FailureKey, refuse } from '../failure.ts';
+import { EmptyBody, Id, IdParams, Name, toId } from './schemas.ts';
+
+const StorableBody = Type.Object({
+  id: Type.Optional(Id),
+  name: Name(64),
+  containerId: Id,
+  categories: Type.Optional(Type.Array(Id, { maxItems: 100 })),
+  description: Type.Optional(Type.Union([Type.String({ maxLength: 256 }), Type.Null()])),
+  quantity: Type.Integer({ minimum: 0, maximum: 1_000_000_000 }),
+  dlc: Type.Optional(
+    Type.Union([Type.Literal(''), Type.String({ pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2}$' }), Type.Null()]),
+  ),
+});
+
+export async function storableRoutes(app: Api, { repos }: Deps): Promise<void> {
+  const { containers, storables, categories } = repos;
+
+  /** The item's compartment must be one the user may reach; a storage space holds no items directly. */
+  const assertCompartment = async (userId: number, containerId: number) => {
+    const access = await containers.access(userId, containerId);
+    if (!access) {
+      refuse(FailureKey.noRecordFound, String(containerId));
+    }
+    if (!access.isCompartment) {
+      refuse(FailureKey.unexpectedBusinessException, 'containerId');
+    }
+  };
+
+  app.post('/storable/', { schema: { body: StorableBody } }, async (request) => {
+    const body = request.body;
+    const dlc = body.dlc ?? '';
+    if (dlc !== '' && !isCalendarDate(dlc)) {
+      refuse(FailureKey.unexpectedBusinessException, 'dlc');
+    }
+    // Kept in the order sent; a category named twice counts once.
+    const categoryIds = [...new Set((body.categories ?? []).map(toId))];
+    if ((await categories.unknown(categoryIds)).length > 0) {
+      refuse(FailureKey.noRecordFound, 'categories');
+    }
+    const fields = {
+      containerId: toId(body.containerId),
+      name: body.name,
+      description: body.description ?? '',
+      quantity: body.quantity,
+      dlc,
+      categories: categoryIds,
+    };
+    await assertCompartment(request.userId, fields.containerId);
+    let id: number;
+    if (body.id === undefined) {
+      id = await storables.create(fields, today());
+    } else {
+      id = toId(body.id);
+      const current = await storables.containerOf(id);
+      if (current === undefined) {
+        refuse(FailureKey.noRecordFound, String(id));
+      }
+      // Moving an item needs the right to reach where it is as well as where it goes.
+      await assertCompartment(request.userId, current);
+      await storables.update(id, fields);
+    }
+    return storables.read(id);
+  });
+
+  app.post('/storable/delete/:id', { schema: { params: IdParams, body: EmptyBody } }, async (request) => {
+    const id = toId(request.params.id);
+    const containerId = await storables.containerOf(id);
+    if (containerId === undefined || !(await containers.access(request.userId, containerId))) {
+      refuse(FailureKey.noRecordFound, String(id));
+    }
+    await storables.delete(id);
+    return {};
+  });
+}
+
+function isCalendarDate(text: string): boolean {
+  const date = new Date(`${text}T00:00:00Z`);
+  return !Number.isNaN(date.getTime()) && date.toISOString().slice(0, 10) === text;
+}
+
+function today(): string {
+  return new Date().toISOString().slice(0, 10);
+}

@@ -1,0 +1,167 @@
+import { SignJWT } from 'jose';
+import { statSync } from 'node:fs';
+import path from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { client, envelope, signUp, useTestDatabase } from './helper.ts';
+
+const database = useTestDatabase();
+
+describe('serving', () => {
+  it('answers health once ready', async () => {
+    const response = await client(await database.app())('GET', 'health');
+    expect(response.statusCode).toBe(200);
+    expect(response.json()).toEqual({ status: 'ok' });
+  });
+
+  it('serves the client at / and its files as they are', async () => {
+    const app = await database.app();
+    const start = await app.inject({ url: '/' });
+    expect(start.statusCode).toBe(200);
+    expect(start.body).toContain('Vantolo test client');
+    const file = await app.inject({ url: '/assets/en.json' });
+    expect(file.json()).toEqual({ HELLO: 'Hello' });
+  });
+
+  it.each(['/containers', '/storage-space/12', '/share-list?containerId=3'])(
+    'answers the start page for the screen path %s',
+    async (url) => {
+      const response = await (await database.app()).inject({ url });
+      expect(response.statusCode).toBe(200);
+      expect(response.body).toContain('Vantolo test client');
+    },
+  );
+
+  it.each([
+    ['GET', '/api/nothing'],
+    ['GET', '/api/container/1/extra'],
+    ['POST', '/api/nothing'],
+  ] as const)('keeps %s %s a 404 with an envelope', async (method, url) => {
+    const response = await (await database.app()).inject({ method, url });
+    expect(response.statusCode).toBe(404);
+    expect(response.json()).toHaveProperty('errorMessageKey');
+  });
+});
+
+describe('bearer check', () => {
+  it('lets a valid token through', async () => {
+    const app = await database.app();
+    const user = await signUp(app);
+    expect((await client(app, user)('GET', 'user/')).statusCode).toBe(200);
+  });
+
+  it.each([
+    ['no token', undefined],
+    ['a malformed token', 'Bearer not-a-jwt'],
+    ['another scheme', 'Basic dXNlcjpwYXNz'],
+  ])('answers 401 with an envelope for %s', async (_case, authorization) => {
+    const app = await database.app();
+    const response = await client(app)(
+      'GET',
+      'container/',
+      undefined,
+      authorization ? { authorization } : {},
+    );
+    expect(envelope(response)).toEqual({ status: 401, key: 'INVALID_CREDENTIALS', detail: 'Authorization' });
+  });
+
+  it('answers 401 for a tampered token', async () => {
+    const app = await database.app();
+    const user = await signUp(app);
+    const [header, payload, signature] = user.token.split('.');
+    const claims = JSON.parse(Buffer.from(payload, 'base64url').toString());
+    const forged = Buffer.from(JSON.stringify({ ...claims, sub: String(user.id + 1) })).toString('base64url');
+    const response = await client(app, { token: `${header}.${forged}.${signature}` })('GET', 'user/');
+    expect(response.statusCode).toBe(401);
+  });
+
+  it('answers 401 for a token signed with another secret or algorithm', async () => {
+    const app = await database.app();
+    const user = await signUp(app);
+    const foreign = await new SignJWT({})
+      .setProtectedHeader({ alg: 'HS512' })
+      .setSubject(String(user.id))
+      .setIssuer('vantolo')
+      .setExpirationTime('1h')
+      .sign(new TextEncoder().encode('x'.repeat(64)));
+    expect((await client(app, { token: foreign })('GET', 'user/')).statusCode).toBe(401);
+  });
+
+  it('answers 401 for an expired token', async () => {
+    const app = await database.app();
+    const user = await signUp(app);
+    const expired = await app.deps.tokens.issue(user.id, Date.now() - 31 * 86_400_000);
+    expect(envelope(await client(app, { token: expired })('GET', 'user/')).status).toBe(401);
+  });
+
+  it('answers 401 once the account is removed', async () => {
+    const app = await database.app();
+    const user = await signUp(app);
+    await app.deps.repos.users.remove(user.email);
+    expect((await client(app, user)('GET', 'user/')).statusCode).toBe(401);
+  });
+});
+
+describe('request bodies', () => {
+  it('refuses malformed JSON with 400 and stores nothing', async () => {
+    const app = await database.app();
+    const user = await signUp(app);
+    const response = await client(app, user)('POST', 'container/', '{"name": "Freezer"');
+    expect(response.statusCode).toBe(400);
+    expect((await client(app, user)('GET', 'container/')).json()).toEqual([]);
+  });
+
+  it('refuses an oversized body with 413', async () => {
+    const app = await database.app();
+    const user = await signUp(app);
+    const response = await client(app, user)('POST', 'container/', { name: 'x'.repeat(70_000) });
+    expect(response.statusCode).toBe(413);
+    expect((await client(app, user)('GET', 'container/')).json()).toEqual([]);
+  });
+
+  it.each([
+    [{ name: 42 }, 'name'],
+    [{ name: ['Freezer'] }, 'name'],
+    [{}, 'name'],
+    [{ name: 'Freezer', id: 'one' }, 'id'],
+    [{ name: 'Freezer', compartments: 'Drawer' }, 'compartments'],
+  ])('refuses the wrong type in %j, naming %s', async (body, field) => {
+    const app = await database.app();
+    const user = await signUp(app);
+    const response = await client(app, user)('POST', 'container/', body);
+    expect(envelope(response)).toEqual({ status: 400, key: 'UNEXPECTED_BUSINESS_EXCEPTION', detail: field });
+    expect((await client(app, user)('GET', 'container/')).json()).toEqual([]);
+  });
+
+  it('stores SQL-looking texts as plain text', async () => {
+    const app = await database.app();
+    const user = await signUp(app);
+    const name = "Robert'); DROP TABLE containers;--";
+    const saved = await client(app, user)('POST', 'container/', {
+      name,
+      compartments: [{ name: "' OR 1=1 --" }],
+    });
+    expect(saved.statusCode).toBe(200);
+    const [space] = (await client(app, user)('GET', 'container/')).json();
+    expect(space.name).toBe(name);
+    expect(space.compartments[0].name).toBe("' OR 1=1 --");
+  });
+});
+
+describe('restart', () => {
+  it('keeps the data and the tokens it issued', async () => {
+    const first = await database.app();
+    const user = await signUp(first);
+    await client(first, user)('POST', 'container/', { name: 'Cellar', compartments: [{ name: 'Rack' }] });
+    await first.close();
+
+    const second = await database.app();
+    const response = await client(second, user)('GET', 'container/');
+    expect(response.statusCode).toBe(200);
+    expect(response.json()[0]).toMatchObject({ name: 'Cellar', compartments: [{ name: 'Rack' }] });
+  });
+
+  it('keeps the signing secret made on first start readable by the owner only', async () => {
+    await database.app();
+    expect(statSync(path.join(database.dataDir, 'jwt-secret')).mode & 0o777).toBe(0o600);
+  });
+});

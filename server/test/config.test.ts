@@ -1,0 +1,56 @@
+import path from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { loadConfig, REPO_ROOT } from '../src/config.ts';
+
+describe('loadConfig', () => {
+  it('gives the documented defaults', () => {
+    const config = loadConfig({});
+    expect(config).toMatchObject({
+      port: 8100,
+      host: '127.0.0.1',
+      dataDir: path.resolve('data'),
+      databaseUrl: `sqlite:${path.resolve('data', 'vantolo.sqlite')}`,
+      jwtSecret: undefined,
+      tokenTtlMs: 30 * 86_400_000,
+      demoSeed: true,
+      clientDir: path.join(REPO_ROOT, 'client/dist/client/browser'),
+      googleClientIds: [],
+      barcodeLookupUrl: 'https://world.openfoodfacts.org/api/v2/product/',
+      signInMaxFailures: 10,
+      signInFailureWindowMs: 15 * 60_000,
+      signInMaxPerAddress: 20,
+    });
+  });
+
+  it('turns the demo off in production and reads lists and durations', () => {
+    const config = loadConfig({
+      NODE_ENV: 'production',
+      GOOGLE_CLIENT_ID: 'a.apps, b.apps',
+      TOKEN_TTL: '12h',
+      BARCODE_LOOKUP_URL: '',
+      FACEBOOK_GRAPH_URL: 'http://127.0.0.1:9/graph',
+    });
+    expect(config.demoSeed).toBe(false);
+    expect(config.googleClientIds).toEqual(['a.apps', 'b.apps']);
+    expect(config.tokenTtlMs).toBe(12 * 3_600_000);
+    expect(config.barcodeLookupUrl).toBe('');
+    expect(config.facebookGraphUrl).toBe('http://127.0.0.1:9/graph/');
+  });
+
+  it.each([
+    ['PORT', '80a', 'PORT="80a" is not a port number'],
+    ['PORT', '70000', 'PORT="70000"'],
+    ['DATABASE_URL', 'mysql://x', 'DATABASE_URL="mysql://x"'],
+    ['TOKEN_TTL', '0d', 'TOKEN_TTL="0d"'],
+    ['DEMO_SEED', 'yes', 'DEMO_SEED="yes" is not on or off'],
+    ['GOOGLE_JWKS_URL', 'file:///etc/passwd', 'GOOGLE_JWKS_URL'],
+    ['JWT_SECRET', 'short', 'JWT_SECRET must be at least 32 characters'],
+    ['FACEBOOK_APP_ID', '123', 'FACEBOOK_APP_ID and FACEBOOK_APP_SECRET must be set together'],
+  ])('refuses %s=%s with a clear message', (name, value, message) => {
+    expect(() => loadConfig({ [name]: value })).toThrow(message);
+  });
+
+  it('names every bad setting at once', () => {
+    expect(() => loadConfig({ PORT: 'x', HOST: '' })).toThrow(/PORT="x".*\n.*HOST=""/);
+  });
+});

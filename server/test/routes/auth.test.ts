@@ -1,0 +1,345 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startFakeFacebook, type FakeFacebook } from '../fakes/facebook.ts';
+import { startFakeGoogle, type FakeGoogle } from '../fakes/google.ts';
+import { client, envelope, PASSWORD, signUp, useTestDatabase } from '../helper.ts';
+
+const database = useTestDatabase();
+let google: FakeGoogle;
+let facebook: FakeFacebook;
+
+beforeAll(async () => {
+  [google, facebook] = await Promise.all([startFakeGoogle(), startFakeFacebook()]);
+});
+afterAll(async () => {
+  await Promise.all([google.close(), facebook.close()]);
+});
+
+const social = () => ({
+  GOOGLE_CLIENT_ID: `other.apps,${google.clientId}`,
+  GOOGLE_JWKS_URL: google.jwksUrl,
+  GOOGLE_ISSUER: google.issuer,
+  FACEBOOK_APP_ID: facebook.appId,
+  FACEBOOK_APP_SECRET: facebook.appSecret,
+  FACEBOOK_GRAPH_URL: facebook.graphUrl,
+});
+
+const payload = (fields: Record<string, string>) => ({
+  email: '',
+  password: '',
+  referal: '',
+  uuid: '',
+  fbAccessToken: '',
+  googleAccessToken: '',
+  ...fields,
+});
+
+async function emailOfToken(app: Awaited<ReturnType<typeof database.app>>, token: string): Promise<string> {
+  return (await client(app, { token })('GET', 'user/')).json().email;
+}
+
+describe('auth/loginMail', () => {
+  it('answers a token that signs the user in', async () => {
+    const app = await database.app();
+    const user = await signUp(app);
+    const response = await client(app)(
+      'POST',
+      'auth/loginMail',
+      payload({ email: user.email.toUpperCase(), password: PASSWORD }),
+    );
+    expect(response.statusCode).toBe(200);
+    expect(await emailOfToken(app, response.json().token)).toBe(user.email);
+  });
+
+  it('refuses a wrong password and an unknown address alike', async () => {
+    const app = await database.app();
+    const user = await signUp(app);
+    const wrong = await client(app)(
+      'POST',
+      'auth/loginMail',
+      payload({ email: user.email, password: 'nope' }),
+    );
+    const unknown = await client(app)(
+      'POST',
+      'auth/loginMail',
+      payload({ email: 'nobody@vantolo.test', password: PASSWORD }),
+    );
+    const empty = await client(app)('POST', 'auth/loginMail', payload({}));
+    for (const response of [wrong, unknown, empty]) {
+      expect(envelope(response)).toEqual({
+        status: 400,
+        key: 'INVALID_CREDENTIALS',
+        detail: 'INVALID_CREDENTIALS',
+      });
+    }
+  });
+
+  it('takes as long for an unknown address as for a wrong password', async () => {
+    const app = await database.app();
+    const user = await signUp(app);
+    const timed = async (email: string) => {
+      const times: number[] = [];
+      for (let run = 0; run < 3; run++) {
+        const start = performance.now();
+        await client(app)('POST', 'auth/loginMail', payload({ email, password: 'wrong password' }));
+        times.push(performance.now() - start);
+      }
+      return times.sort((a, b) => a - b)[1];
+    };
+    const wrongPassword = await timed(user.email);
+    const unknownAddress = await timed('unknown.timing@vantolo.test');
+    expect(unknownAddress).toBeGreaterThan(wrongPassword / 2);
+  });
+
+  it('refuses an account without a password (made by a social sign-in)', async () => {
+    const app = await database.app();
+    await app.deps.repos.users.create('social@vantolo.test', null);
+    const response = await client(app)(
+      'POST',
+      'auth/loginMail',
+      payload({ email: 'social@vantolo.test', password: '' }),
+    );
+    expect(envelope(response).key).toBe('INVALID_CREDENTIALS');
+  });
+});
+
+describe('sign-in limits', () => {
+  it('disables an account after its failures, even for the right password, until the wait is over', async () => {
+    const app = await database.app({
+      SIGNIN_MAX_FAILURES: '3',
+      SIGNIN_FAILURE_WINDOW: '1s',
+      SIGNIN_MAX_PER_ADDRESS: '100',
+    });
+    const user = await signUp(app);
+    const login = (password: string) =>
+      client(app)('POST', 'auth/loginMail', payload({ email: user.email, password }));
+    for (let attempt = 0; attempt < 3; attempt++) {
+      expect(envelope(await login('wrong')).key).toBe('INVALID_CREDENTIALS');
+    }
+    expect(envelope(await login(PASSWORD))).toMatchObject({ status: 400, key: 'TEMPORARY_DISABLED' });
+
+    await new Promise((resolve) => setTimeout(resolve, 1100));
+    expect((await login(PASSWORD)).statusCode).toBe(200);
+  });
+
+  it('doubles the wait for an account that reaches its limit again', async () => {
+    const app = await database.app({ SIGNIN_MAX_FAILURES: '2', SIGNIN_FAILURE_WINDOW: '1m' });
+    const limiter = app.deps.limiter;
+    const start = Date.now();
+    await limiter.recordFailure('slow@vantolo.test', start);
+    await limiter.recordFailure('slow@vantolo.test', start);
+    const first = await app.deps.repos.signInLimits.read('account:slow@vantolo.test');
+    await limiter.recordFailure('slow@vantolo.test', start + 60_000);
+    await limiter.recordFailure('slow@vantolo.test', start + 60_000);
+    const second = await app.deps.repos.signInLimits.read('account:slow@vantolo.test');
+    expect(first?.lockedUntil).toBe(start + 60_000);
+    expect(second?.lockedUntil).toBe(start + 60_000 + 120_000);
+  });
+
+  it('clears the count of failures on a success', async () => {
+    const app = await database.app({ SIGNIN_MAX_FAILURES: '2' });
+    const user = await signUp(app);
+    const login = (password: string) =>
+      client(app)('POST', 'auth/loginMail', payload({ email: user.email, password }));
+    await login('wrong');
+    expect((await login(PASSWORD)).statusCode).toBe(200);
+    await login('wrong');
+    expect((await login(PASSWORD)).statusCode).toBe(200);
+  });
+
+  it('limits the attempts of one client address, across a restart', async () => {
+    const overrides = { SIGNIN_MAX_PER_ADDRESS: '3', SIGNIN_MAX_FAILURES: '100' };
+    const first = await database.app(overrides);
+    const user = await signUp(first);
+    const login = (app: typeof first, remoteAddress: string) =>
+      app.inject({
+        method: 'POST',
+        url: '/api/auth/loginMail',
+        remoteAddress,
+        payload: payload({ email: user.email, password: PASSWORD }),
+      });
+    for (let attempt = 0; attempt < 3; attempt++) {
+      expect((await login(first, '10.0.0.1')).statusCode).toBe(200);
+    }
+    await first.close();
+    const second = await database.app(overrides);
+    expect(envelope(await login(second, '10.0.0.1')).key).toBe('TEMPORARY_DISABLED');
+    expect((await login(second, '10.0.0.2')).statusCode).toBe(200);
+  });
+});
+
+describe('auth/loginGoogle', () => {
+  it('creates an account for a new identity, then signs the same one in', async () => {
+    const app = await database.app(social());
+    const token = await google.signIdToken({ sub: 'g-new', email: 'New.Person@gmail.test' });
+    const first = await client(app)(
+      'POST',
+      'auth/loginGoogle',
+      payload({ email: 'x', googleAccessToken: token }),
+    );
+    expect(first.statusCode).toBe(200);
+    expect(await emailOfToken(app, first.json().token)).toBe('new.person@gmail.test');
+    const again = await client(app)('POST', 'auth/loginGoogle', payload({ googleAccessToken: token }));
+    expect((await client(app, again.json())('GET', 'user/')).json().id).toBe(
+      (await client(app, first.json())('GET', 'user/')).json().id,
+    );
+  });
+
+  it('joins the account that has the confirmed address, keyed by the identity afterwards', async () => {
+    const app = await database.app(social());
+    const user = await signUp(app);
+    const token = await google.signIdToken({ sub: 'g-join', email: user.email });
+    const response = await client(app)('POST', 'auth/loginGoogle', payload({ googleAccessToken: token }));
+    expect((await client(app, response.json())('GET', 'user/')).json()).toMatchObject({
+      id: user.id,
+      linkedGoogle: true,
+    });
+  });
+
+  it('does not join an account on an unconfirmed address', async () => {
+    const app = await database.app(social());
+    const user = await signUp(app);
+    const token = await google.signIdToken({ sub: 'g-unverified', email: user.email, email_verified: false });
+    const response = await client(app)('POST', 'auth/loginGoogle', payload({ googleAccessToken: token }));
+    expect(envelope(response).key).toBe('EMAIL_ALREADY_USED');
+  });
+
+  it.each([
+    ['a wrong audience', { aud: 'someone-else.apps' }],
+    ['a wrong issuer', { iss: 'https://evil.example' }],
+    ['an expired token', { expiresIn: -120 }],
+    ['a key Google does not publish', { foreignKey: true }],
+  ])('refuses %s', async (_case, claims) => {
+    const app = await database.app(social());
+    const token = await google.signIdToken({ sub: 'g-refused', email: 'refused@gmail.test', ...claims });
+    const response = await client(app)('POST', 'auth/loginGoogle', payload({ googleAccessToken: token }));
+    expect(envelope(response)).toEqual({
+      status: 400,
+      key: 'UNKNOWN_GOOGLE_ACCOUNT',
+      detail: 'googleAccessToken',
+    });
+    expect(await app.deps.repos.users.findByEmail('refused@gmail.test')).toBeUndefined();
+  });
+
+  it('refuses garbage and an empty token', async () => {
+    const app = await database.app(social());
+    for (const googleAccessToken of ['garbage', '']) {
+      const response = await client(app)('POST', 'auth/loginGoogle', payload({ googleAccessToken }));
+      expect(envelope(response).status).toBe(400);
+    }
+  });
+
+  it('refuses every token while no client id is configured', async () => {
+    const app = await database.app({ ...social(), GOOGLE_CLIENT_ID: '' });
+    const token = await google.signIdToken({ sub: 'g-1', email: 'a@gmail.test' });
+    const response = await client(app)('POST', 'auth/loginGoogle', payload({ googleAccessToken: token }));
+    expect(envelope(response)).toMatchObject({ status: 400, key: 'UNKNOWN_GOOGLE_ACCOUNT' });
+  });
+});
+
+describe('auth/loginFB', () => {
+  it('creates an account from the profile address, then signs the same identity in', async () => {
+    const app = await database.app(social());
+    const token = facebook.issueToken({ id: 'fb-1', email: 'fb.person@facebook.test' });
+    const first = await client(app)('POST', 'auth/loginFB', payload({ fbAccessToken: token }));
+    expect(first.statusCode).toBe(200);
+    expect(await emailOfToken(app, first.json().token)).toBe('fb.person@facebook.test');
+    const second = await client(app)('POST', 'auth/loginFB', payload({ fbAccessToken: token }));
+    expect(await emailOfToken(app, second.json().token)).toBe('fb.person@facebook.test');
+  });
+
+  it.each([
+    ['a token of another app', { appId: '999' }],
+    ['an invalid token', { valid: false }],
+  ])('refuses %s', async (_case, fields) => {
+    const app = await database.app(social());
+    const token = facebook.issueToken({ id: 'fb-refused', email: 'fb.refused@facebook.test', ...fields });
+    const response = await client(app)('POST', 'auth/loginFB', payload({ fbAccessToken: token }));
+    expect(envelope(response)).toEqual({ status: 400, key: 'CANNOT_AUTH_FB_USER', detail: 'fbAccessToken' });
+    expect(await app.deps.repos.users.findByEmail('fb.refused@facebook.test')).toBeUndefined();
+  });
+
+  it('refuses a token Facebook does not know and wrong app credentials', async () => {
+    const unknown = await client(await database.app(social()))(
+      'POST',
+      'auth/loginFB',
+      payload({ fbAccessToken: 'EAAnope' }),
+    );
+    expect(envelope(unknown).key).toBe('CANNOT_AUTH_FB_USER');
+    const token = facebook.issueToken({ id: 'fb-2', email: 'fb2@facebook.test' });
+    const wrongSecret = await client(await database.app({ ...social(), FACEBOOK_APP_SECRET: 'wrong' }))(
+      'POST',
+      'auth/loginFB',
+      payload({ fbAccessToken: token }),
+    );
+    expect(envelope(wrongSecret).key).toBe('CANNOT_AUTH_FB_USER');
+  });
+
+  it('refuses a new identity whose profile has no address', async () => {
+    const app = await database.app(social());
+    const token = facebook.issueToken({ id: 'fb-no-mail' });
+    const response = await client(app)('POST', 'auth/loginFB', payload({ fbAccessToken: token }));
+    expect(envelope(response)).toEqual({ status: 400, key: 'CANNOT_AUTH_FB_USER', detail: 'email' });
+  });
+
+  it('answers 503 when the Graph API cannot be reached', async () => {
+    const app = await database.app({ ...social(), FACEBOOK_GRAPH_URL: 'http://127.0.0.1:1/' });
+    const response = await client(app)('POST', 'auth/loginFB', payload({ fbAccessToken: 'EAAx' }));
+    expect(response.statusCode).toBe(503);
+  });
+});
+
+describe('linking', () => {
+  it('attaches Google and Facebook identities to the signed-in account', async () => {
+    const app = await database.app(social());
+    const user = await signUp(app);
+    const googleToken = await google.signIdToken({ sub: 'g-link', email: 'other.address@gmail.test' });
+    const fbToken = facebook.issueToken({ id: 'fb-link', email: 'another@facebook.test' });
+    const linkedGoogle = await client(app, user)(
+      'POST',
+      'auth/linkGoogle',
+      payload({ googleAccessToken: googleToken }),
+    );
+    const linkedFb = await client(app, user)('POST', 'auth/linkFB', payload({ fbAccessToken: fbToken }));
+    expect([linkedGoogle.statusCode, linkedFb.statusCode]).toEqual([200, 200]);
+    expect((await client(app, linkedFb.json())('GET', 'user/')).json()).toEqual({
+      id: user.id,
+      email: user.email,
+      linkedFacebook: true,
+      linkedGoogle: true,
+    });
+    // The identities now sign in to this account, whatever their own addresses.
+    const viaGoogle = await client(app)(
+      'POST',
+      'auth/loginGoogle',
+      payload({ googleAccessToken: googleToken }),
+    );
+    const viaFb = await client(app)('POST', 'auth/loginFB', payload({ fbAccessToken: fbToken }));
+    expect(await emailOfToken(app, viaGoogle.json().token)).toBe(user.email);
+    expect(await emailOfToken(app, viaFb.json().token)).toBe(user.email);
+  });
+
+  it('refuses an identity that belongs to another account', async () => {
+    const app = await database.app(social());
+    const [owner, other] = [await signUp(app), await signUp(app)];
+    const googleToken = await google.signIdToken({ sub: 'g-taken', email: owner.email });
+    const fbToken = facebook.issueToken({ id: 'fb-taken', email: owner.email });
+    await client(app, owner)('POST', 'auth/linkGoogle', payload({ googleAccessToken: googleToken }));
+    await client(app, owner)('POST', 'auth/linkFB', payload({ fbAccessToken: fbToken }));
+    const google2 = await client(app, other)(
+      'POST',
+      'auth/linkGoogle',
+      payload({ googleAccessToken: googleToken }),
+    );
+    const fb2 = await client(app, other)('POST', 'auth/linkFB', payload({ fbAccessToken: fbToken }));
+    expect(envelope(google2)).toMatchObject({ status: 400, key: 'EMAIL_ALREADY_USED' });
+    expect(envelope(fb2)).toMatchObject({ status: 400, key: 'FB_ACCOUNT_ALREADY_LINKED' });
+  });
+
+  it('needs the bearer token', async () => {
+    const app = await database.app(social());
+    const token = facebook.issueToken({ id: 'fb-anon', email: 'anon@facebook.test' });
+    expect((await client(app)('POST', 'auth/linkFB', payload({ fbAccessToken: token }))).statusCode).toBe(
+      401,
+    );
+  });
+});
