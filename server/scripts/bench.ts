@@ -79,7 +79,7 @@ try {
   }
 
   const run = (title: string, options: Partial<autocannon.Options>) =>
-    autocannon({ url: base, connections: CONNECTIONS, duration: seconds, title, ...options });
+    autocannon({ url: base, connections: CONNECTIONS, duration: seconds, title, workers: 2, ...options });
   const results = [
     await run('GET /api/health (baseline)', { url: `${base}health` }),
     await run('GET /api/container/', { url: `${base}container/`, headers }),

@@ -10,7 +10,7 @@ export const CAMERA_BEHIND_CLASS = 'camera-behind';
 @Injectable({ providedIn: 'root' })
 export class BarcodeScanner {
   private readonly platform = inject(DevicePlatform);
-  private listener: Promise<PluginListenerHandle> | null = null;
+  private listener: PluginListenerHandle | null = null;
   private finishScan: ((code: string | null) => void) | null = null;
   private video: HTMLVideoElement | null = null;
 
@@ -41,13 +41,7 @@ export class BarcodeScanner {
   scan(): Promise<string | null> {
     this.finish(null);
     const result = new Promise<string | null>((resolve) => (this.finishScan = resolve));
-    this.listener = ScannerPlugin.addListener('barcodesScanned', ({ barcodes }) =>
-      this.finish(codeOf(barcodes)),
-    );
-    ScannerPlugin.startScan({ videoElement: this.webVideo() }).catch((error: unknown) => {
-      console.error('scanner failed to start', error);
-      this.finish(null);
-    });
+    void this.start(this.finishScan);
     return result;
   }
 
@@ -58,10 +52,38 @@ export class BarcodeScanner {
     this.video = null;
   }
 
+  private async start(scan: typeof this.finishScan): Promise<void> {
+    const stillWanted = () => this.finishScan === scan;
+    try {
+      // Registered first: the plugin's web side is loaded by the first call, and two calls racing
+      // would each load their own copy, so the listener would never hear the scanner.
+      const listener = await ScannerPlugin.addListener('barcodesScanned', ({ barcodes }) => {
+        if (stillWanted()) {
+          this.finish(codeOf(barcodes));
+        }
+      });
+      if (!stillWanted()) {
+        await listener.remove();
+        return;
+      }
+      this.listener = listener;
+      await ScannerPlugin.startScan({ videoElement: this.webVideo() });
+      if (!stillWanted()) {
+        // Stopped while the camera was starting: the stop came too early to reach it.
+        await ScannerPlugin.stopScan();
+      }
+    } catch (error) {
+      console.error('scanner failed to start', error);
+      if (stillWanted()) {
+        this.finish(null);
+      }
+    }
+  }
+
   private finish(code: string | null): void {
     const finishScan = this.finishScan;
     this.finishScan = null;
-    void this.listener?.then((handle) => handle.remove());
+    void this.listener?.remove();
     this.listener = null;
     finishScan?.(code);
   }
