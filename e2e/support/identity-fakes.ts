@@ -95,7 +95,9 @@ export class IdentityFakes {
       if (appToken !== `${FACEBOOK_APP_ID}|${FACEBOOK_APP_SECRET}`) {
         return reply(400, { error: { message: 'bad app token' } });
       }
-      return reply(200, { data: user ? { is_valid: true, app_id: FACEBOOK_APP_ID, user_id: user.userId } : { is_valid: false } });
+      return reply(200, {
+        data: user ? { is_valid: true, app_id: FACEBOOK_APP_ID, user_id: user.userId } : { is_valid: false },
+      });
     }
     const path = url.pathname.replace(/^\/graph\//, '');
     const user = this.facebookUsers.get(url.searchParams.get('access_token') ?? '');
@@ -105,7 +107,11 @@ export class IdentityFakes {
     if (path === 'me' && url.searchParams.get('appsecret_proof') !== proof(user.token)) {
       return reply(400, { error: { message: 'bad appsecret_proof' } });
     }
-    return reply(200, { id: user.userId, name: 'Facebook User', ...(user.email ? { email: user.email } : {}) });
+    return reply(200, {
+      id: user.userId,
+      name: 'Facebook User',
+      ...(user.email ? { email: user.email } : {}),
+    });
   }
 }
 

@@ -75,7 +75,11 @@ test.describe('change-password form', () => {
 
   test('stays disabled without a stored address', async ({ page }) => {
     await page.goto('/account/change-password');
-    for (const [name, value] of [['password', 'current'], ['newPassword', 'abcdef'], ['newPasswordConfirm', 'abcdef']]) {
+    for (const [name, value] of [
+      ['password', 'current'],
+      ['newPassword', 'abcdef'],
+      ['newPasswordConfirm', 'abcdef'],
+    ]) {
       await page.locator(`ion-input[formcontrolname="${name}"] input`).fill(value);
     }
 

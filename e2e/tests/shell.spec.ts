@@ -2,14 +2,23 @@ import { Page } from '@playwright/test';
 import { recordedFakes, storeValue, storedValue } from '../support/app-fakes';
 import { expect, test } from '../support/fixtures';
 
-const ALWAYS_SHOWN = ['Settings', 'Follow us on Facebook', 'Contact us', 'Report a problem', 'Logout', 'v.1.0.0'];
+const ALWAYS_SHOWN = [
+  'Settings',
+  'Follow us on Facebook',
+  'Contact us',
+  'Report a problem',
+  'Logout',
+  'v.1.0.0',
+];
 
 function menuLabels(page: Page) {
   return page.locator('ion-menu ion-item ion-label');
 }
 
 test.describe('side menu', () => {
-  test('a start without a token lands on the login screen, with the menu of a signed-out user', async ({ page }) => {
+  test('a start without a token lands on the login screen, with the menu of a signed-out user', async ({
+    page,
+  }) => {
     await page.goto('/');
 
     await expect(page).toHaveURL(/\/login$/);
@@ -24,24 +33,35 @@ test.describe('side menu', () => {
     await expect(page.getByRole('button', { name: 'Email and password' })).toBeVisible();
     await page.screenshot({ path: 'test-results/login-phone.png' });
 
+    const opened = page
+      .locator('ion-menu')
+      .evaluate(
+        (menu) => new Promise((resolve) => menu.addEventListener('ionDidOpen', resolve, { once: true })),
+      );
     await page.locator('ion-menu-button').click();
 
-    await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+    await opened;
     await expect(menuLabels(page)).toHaveText(ALWAYS_SHOWN);
     await page.screenshot({ path: 'test-results/menu-phone.png' });
   });
 
-  test('the contact entries hand the support mail to the mail program without changing the screen', async ({ page }) => {
+  test('the contact entries hand the support mail to the mail program without changing the screen', async ({
+    page,
+  }) => {
     await page.goto('/login');
 
     for (const entry of ['Contact us', 'Report a problem']) {
       await page.locator('ion-menu ion-item', { hasText: entry }).click();
     }
 
-    await expect.poll(async () => (await recordedFakes(page)).mailLinks).toEqual([
-      expect.stringMatching(/^mailto:support@vantolo\.app\?subject=Vantolo support &body=------------%0D%0Anull%0D%0A/),
-      expect.stringMatching(/^mailto:support@vantolo\.app\?subject=Vantolo support &body=/),
-    ]);
+    await expect
+      .poll(async () => (await recordedFakes(page)).mailLinks)
+      .toEqual([
+        expect.stringMatching(
+          /^mailto:support@vantolo\.app\?subject=Vantolo support &body=------------%0D%0Anull%0D%0A/,
+        ),
+        expect.stringMatching(/^mailto:support@vantolo\.app\?subject=Vantolo support &body=/),
+      ]);
     await expect(page).toHaveURL(/\/login$/);
   });
 
@@ -53,7 +73,9 @@ test.describe('side menu', () => {
     await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
 
     expect((await count).method()).toBe('POST');
-    await expect.poll(async () => (await recordedFakes(page)).openedUrls).toEqual(['https://www.facebook.com/vantolo.app']);
+    await expect
+      .poll(async () => (await recordedFakes(page)).openedUrls)
+      .toEqual(['https://www.facebook.com/vantolo.app']);
     await expect(page).toHaveURL(/\/login$/);
   });
 });

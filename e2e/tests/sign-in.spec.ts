@@ -2,7 +2,12 @@ import { Page } from '@playwright/test';
 import { routeGraphApi, scriptFakes, storedValue } from '../support/app-fakes';
 import { expect, test } from '../support/fixtures';
 
-async function signInWithEmail(page: Page, email: string, password: string, remember: boolean): Promise<void> {
+async function signInWithEmail(
+  page: Page,
+  email: string,
+  password: string,
+  remember: boolean,
+): Promise<void> {
   await page.goto('/login');
   await page.getByRole('button', { name: 'Email and password' }).click();
   await page.locator('ion-input[formcontrolname="email"] input').fill(email);
@@ -14,6 +19,22 @@ async function signInWithEmail(page: Page, email: string, password: string, reme
 }
 
 test.describe('e-mail sign-in', () => {
+  test('goes from the login screen to the storage space list, and the menu gains Home and Account', async ({
+    page,
+    service,
+  }) => {
+    const account = await service.createAccount('lister');
+    await service.call('POST', 'container/', await service.signIn(account), { name: 'garage freezer' });
+
+    await signInWithEmail(page, account.email, account.password, true);
+
+    await expect(page).toHaveURL(/\/containers$/);
+    await expect(page.locator('[data-test="container-name"]')).toHaveText(['Garage freezer']);
+    await expect(page.locator('ion-menu ion-item ion-label').first()).toHaveText('Home');
+    await expect(page.locator('ion-menu ion-item.selected')).toHaveText('Home');
+    await page.screenshot({ path: 'test-results/menu-signed-in-desktop.png' });
+  });
+
   for (const remember of [true, false]) {
     test(`with "Remember me" ${remember ? 'on' : 'off'} stores the token and ${remember ? 'keeps' : 'forgets'} the address`, async ({
       page,
@@ -26,7 +47,9 @@ test.describe('e-mail sign-in', () => {
       await expect.poll(() => storedValue(page, 'id_token')).toMatch(/\S+/);
       expect(await storedValue(page, 'last_login_method')).toBe('EMAIL');
       await page.goto('/email-login');
-      await expect(page.locator('ion-input[formcontrolname="email"] input')).toHaveValue(remember ? account.email : '');
+      await expect(page.locator('ion-input[formcontrolname="email"] input')).toHaveValue(
+        remember ? account.email : '',
+      );
     });
   }
 
@@ -63,7 +86,9 @@ test.describe('e-mail sign-in', () => {
 test.describe('social sign-in', () => {
   test('with Facebook signs in with the token and the profile address', async ({ page, identityFakes }) => {
     const facebook = identityFakes.facebookUser(`fb-${Date.now()}@vantolo.test`);
-    await scriptFakes(page, { facebook: { accessToken: { userId: facebook.userId, token: facebook.token } } });
+    await scriptFakes(page, {
+      facebook: { accessToken: { userId: facebook.userId, token: facebook.token } },
+    });
     await routeGraphApi(page, identityFakes);
     await page.goto('/login');
     const signIn = page.waitForRequest((request) => request.url().endsWith('/api/auth/loginFB'));
@@ -91,12 +116,18 @@ test.describe('social sign-in', () => {
 
     await page.locator('[data-test="login-google"]').click();
 
-    expect((await signIn).postDataJSON()).toMatchObject({ email, googleAccessToken: idToken, fbAccessToken: '' });
+    expect((await signIn).postDataJSON()).toMatchObject({
+      email,
+      googleAccessToken: idToken,
+      fbAccessToken: '',
+    });
     await expect.poll(() => storedValue(page, 'id_token')).toMatch(/\S+/);
     expect(await storedValue(page, 'last_login_method')).toBe('GOOGLE');
   });
 
-  test('a cancelled Facebook login leaves the user on the login screen with nothing stored', async ({ page }) => {
+  test('a cancelled Facebook login leaves the user on the login screen with nothing stored', async ({
+    page,
+  }) => {
     await scriptFakes(page, { facebook: { accessToken: null } });
     const requests: string[] = [];
     page.on('request', (request) => requests.push(request.url()));
