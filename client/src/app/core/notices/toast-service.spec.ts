@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { ToastController, ToastOptions } from '@ionic/angular';
+import { ToastController } from '@ionic/angular/toast-controller';
+import type { ToastOptions } from '@ionic/angular';
 import { ToastService } from './toast-service';
 
 /** Stands in for Ionic's toasts: shows on `present`, dismisses itself after its duration. */

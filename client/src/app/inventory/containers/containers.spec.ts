@@ -1,5 +1,7 @@
 import { TestBed } from '@angular/core/testing';
-import { NavController, PopoverController, provideIonicAngular } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
+import { PopoverController } from '@ionic/angular/popover-controller';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 import { Observable, of, tap, throwError } from 'rxjs';
 import { User } from '../../auth/records';
