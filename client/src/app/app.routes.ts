@@ -4,6 +4,15 @@ import { Routes } from '@angular/router';
 export const routes: Routes = [
   { path: '', redirectTo: 'containers', pathMatch: 'full' },
   {
+    path: 'containers',
+    loadComponent: () => import('./inventory/containers/containers').then((m) => m.ContainersPage),
+  },
+  {
+    path: 'container-details',
+    loadComponent: () =>
+      import('./inventory/container-details/container-details').then((m) => m.ContainerDetailsPage),
+  },
+  {
     path: 'shopping-list',
     loadComponent: () => import('./shopping/shopping-list').then((m) => m.ShoppingListPage),
   },
@@ -29,4 +38,14 @@ export const routes: Routes = [
   },
   { path: 'settings', loadComponent: () => import('./settings/settings').then((m) => m.SettingsPage) },
   { path: 'slide', loadComponent: () => import('./settings/slide').then((m) => m.SlidePage) },
+  {
+    path: 'storable-popover',
+    loadComponent: () =>
+      import('./inventory/container-details/storable-popover').then((m) => m.StorablePopoverPage),
+  },
+  {
+    path: 'container-popover',
+    loadComponent: () =>
+      import('./inventory/containers/container-popover').then((m) => m.ContainerPopoverPage),
+  },
 ];

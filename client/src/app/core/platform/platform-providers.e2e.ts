@@ -4,8 +4,10 @@ import { FacebookLogin } from './facebook-login';
 import { FakeExternalBrowser } from './fakes/external-browser';
 import { FakeFacebookLogin } from './fakes/facebook-login';
 import { FakeGoogleSignIn } from './fakes/google-sign-in';
+import { FakeLaunchScreen } from './fakes/launch-screen';
 import { FakeMailComposer } from './fakes/mail-composer';
 import { GoogleSignIn } from './google-sign-in';
+import { LaunchScreen } from './launch-screen';
 import { MailComposer } from './mail-composer';
 
 /**
@@ -17,4 +19,5 @@ export const platformProviders: Provider[] = [
   { provide: GoogleSignIn, useClass: FakeGoogleSignIn },
   { provide: ExternalBrowser, useClass: FakeExternalBrowser },
   { provide: MailComposer, useClass: FakeMailComposer },
+  { provide: LaunchScreen, useClass: FakeLaunchScreen },
 ];

@@ -21,6 +21,8 @@ export interface VantoloFakes {
   openedUrls?: string[];
   /** Mail links handed to the mail program. */
   mailLinks?: string[];
+  /** Recorded: how often the launch screen was asked to hide. */
+  launchScreenHides?: number;
 }
 
 declare global {

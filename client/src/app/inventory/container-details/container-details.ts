@@ -1,0 +1,275 @@
+import {
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import {
+  IonBackButton,
+  IonBadge,
+  IonButton,
+  IonButtons,
+  IonCard,
+  IonCardContent,
+  IonContent,
+  IonFab,
+  IonFabButton,
+  IonFabList,
+  IonHeader,
+  IonIcon,
+  IonItemDivider,
+  IonLabel,
+  IonSkeletonText,
+  IonTitle,
+  IonToolbar,
+  NavController,
+  PopoverController,
+  ViewWillEnter,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import {
+  add,
+  barcodeOutline,
+  calendarOutline,
+  cart,
+  create,
+  cube,
+  ellipsisVertical,
+  fileTrayStacked,
+  home,
+  people,
+  remove,
+  timerOutline,
+} from 'ionicons/icons';
+import { QuantityQueue } from '../../core/quantity/quantity-queue';
+import { StateService } from '../../core/state/state-service';
+import { capitalizeFirst } from '../capitalize-first';
+import { ContainerService } from '../container-service';
+import { PermissionService } from '../permission-service';
+import { Compartment, Container, RecordId, Storable } from '../records';
+import { InventorySearch } from '../search/inventory-search';
+import { searchStorableInCompartments, searchStorableInStorables } from '../search/list-filters';
+import { SearchControls } from '../search/search-controls';
+import { StorableService } from '../storable-service';
+import { CategoryBadge } from './category-badge';
+import { StorablePopoverPage } from './storable-popover';
+
+/** Failures have been reported by the request pipeline; the screen stays as it is. */
+const stayAsIs = () => undefined;
+
+interface ShownCompartment {
+  compartment: Compartment;
+  storables: readonly Storable[];
+}
+
+/** One storage space: its compartments and items, where quantities change with one tap. */
+@Component({
+  selector: 'app-container-details',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonButton,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonCardContent,
+    IonItemDivider,
+    IonLabel,
+    IonBadge,
+    IonIcon,
+    IonSkeletonText,
+    IonFab,
+    IonFabButton,
+    IonFabList,
+    TranslatePipe,
+    SearchControls,
+    CategoryBadge,
+  ],
+  providers: [InventorySearch],
+  templateUrl: './container-details.html',
+  styleUrl: './container-details.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ContainerDetailsPage implements ViewWillEnter {
+  private readonly route = inject(ActivatedRoute);
+  private readonly state = inject(StateService);
+  private readonly containerService = inject(ContainerService);
+  private readonly storableService = inject(StorableService);
+  private readonly navController = inject(NavController);
+  private readonly popoverController = inject(PopoverController);
+  private readonly permission = inject(PermissionService);
+  private readonly changeDetector = inject(ChangeDetectorRef);
+  protected readonly search = inject(InventorySearch);
+
+  protected readonly containerId = signal<string | null>(null);
+  protected readonly name = signal<string | null>(null);
+  protected readonly parentContainer = signal<Container | null>(null);
+  protected readonly loading = signal(true);
+
+  protected readonly shownCompartments = computed((): ShownCompartment[] => {
+    const [term, categories, dlc] = [
+      this.search.searchTerm(),
+      this.search.searchCategories(),
+      this.search.searchDLC(),
+    ];
+    return searchStorableInCompartments(this.parentContainer()?.compartments, term, categories, dlc).map(
+      (compartment) => ({
+        compartment,
+        storables: searchStorableInStorables(compartment.storables, term, categories, dlc),
+      }),
+    );
+  });
+  protected readonly hasCompartments = computed(
+    () => (this.parentContainer()?.compartments?.length ?? 0) > 0,
+  );
+  protected readonly isEmpty = computed(() => this.parentContainer()?.allStorablesCount === 0);
+  protected readonly canShare = computed(() =>
+    this.permission.canShareContainer(this.state.getUser(), this.parentContainer()),
+  );
+  protected readonly canScan = this.permission.canScan();
+  protected readonly capitalizeFirst = capitalizeFirst;
+  protected readonly placeholderCards = [1, 2, 3, 4, 5];
+
+  /** Lives with the screen instance, not with its display: a save waiting when the user leaves is still sent. */
+  private readonly quantities = new QuantityQueue<Storable>({
+    save: (storable) => this.storableService.createUpdateStorable(storable),
+    remove: (storable) => this.storableService.deleteStorable(storable.id as RecordId),
+    removed: () => this.reload(),
+    changed: () => this.changeDetector.markForCheck(),
+  });
+
+  constructor() {
+    addIcons({
+      add,
+      barcodeOutline,
+      calendarOutline,
+      cart,
+      create,
+      cube,
+      ellipsisVertical,
+      fileTrayStacked,
+      home,
+      people,
+      remove,
+      timerOutline,
+    });
+  }
+
+  ionViewWillEnter(): void {
+    this.loading.set(true);
+    const params = this.route.snapshot.paramMap;
+    this.containerId.set(params.get('id'));
+    this.name.set(params.get('name'));
+    this.containerService
+      .getRootContainer(this.containerId() ?? '')
+      .then((container) => {
+        this.show(container);
+        this.loading.set(false);
+      })
+      .catch(stayAsIs);
+    this.search.restore();
+  }
+
+  /** After a deletion: the item disappears without the placeholders coming back. */
+  private reload(): void {
+    this.containerService
+      .getRootContainer(this.containerId() ?? '')
+      .then((container) => this.show(container))
+      .catch(stayAsIs);
+  }
+
+  private show(container: Container): void {
+    this.parentContainer.set(container);
+    this.name.set(container.name);
+  }
+
+  /** The category's name by exact equality with the item's entry; empty when the catalogue lacks it. */
+  protected getCategoryName(id: RecordId): string {
+    return this.state.getStorableCategories()?.find((category) => category.id === id)?.name ?? '';
+  }
+
+  protected addOneElement(storable: Storable): void {
+    this.quantities.increase(storable);
+  }
+
+  protected removeOneElement(storable: Storable): void {
+    this.quantities.decrease(storable);
+  }
+
+  protected navToEditStorable(storable: Storable): void {
+    this.state.setStorableToEdit(storable);
+    this.state.setRootContainerStorableToEdit(this.parentContainer()?.id ?? this.containerId());
+    this.open('/create-storable');
+  }
+
+  protected async presentPopover(event: Event, storable: Storable): Promise<void> {
+    const container = this.parentContainer();
+    if (!container) {
+      return;
+    }
+    this.state.setStorableForPopover(storable);
+    this.state.setParentContainerForStorablePopover(container);
+    const popover = await this.popoverController.create({ component: StorablePopoverPage, event });
+    await popover.present();
+  }
+
+  protected navToEditCompartment(compartment: Compartment): void {
+    const container = this.parentContainer();
+    this.open([
+      '/create-compartment',
+      {
+        parentContainerId: String(container?.id ?? this.containerId()),
+        parentContainerName: container?.name ?? '',
+        compartmentName: compartment.name ?? '',
+        compartmentId: String(compartment.id),
+      },
+    ]);
+  }
+
+  protected navToCreateCompartment(): void {
+    const container = this.parentContainer();
+    if (!container) {
+      return;
+    }
+    this.open([
+      '/create-compartment',
+      { parentContainerId: String(container.id), parentContainerName: container.name ?? '' },
+    ]);
+  }
+
+  protected navToCreateStorable(): void {
+    this.state.setRootContainerStorableToEdit(this.parentContainer()?.id ?? this.containerId());
+    this.open('/create-storable');
+  }
+
+  protected navToSharesList(): void {
+    const container = this.parentContainer();
+    if (!container) {
+      return;
+    }
+    this.open(['/share-list', { containerId: String(container.id), containerName: container.name ?? '' }]);
+  }
+
+  protected navToShoppingList(): void {
+    this.open('/shopping-list');
+  }
+
+  protected scan(): void {
+    this.open('/scanner');
+  }
+
+  protected goHome(): void {
+    void this.navController.navigateRoot('/containers');
+  }
+
+  /** A screen that is not in the route table yet leaves this one shown. */
+  private open(target: string | unknown[]): void {
+    void this.navController.navigateForward(target).catch(() => false);
+  }
+}

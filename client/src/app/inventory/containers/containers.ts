@@ -1,0 +1,171 @@
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonCard,
+  IonCardContent,
+  IonContent,
+  IonFab,
+  IonFabButton,
+  IonFabList,
+  IonHeader,
+  IonIcon,
+  IonMenuButton,
+  IonSkeletonText,
+  IonTitle,
+  IonToolbar,
+  NavController,
+  PopoverController,
+  ViewWillEnter,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { add, archive, barcodeOutline, cart, cube, ellipsisVertical, nutrition } from 'ionicons/icons';
+import { firstValueFrom } from 'rxjs';
+import { UserService } from '../../auth/user-service';
+import { LaunchScreen } from '../../core/platform/launch-screen';
+import { StateService } from '../../core/state/state-service';
+import { StorageService } from '../../core/storage/storage-service';
+import { capitalizeFirst } from '../capitalize-first';
+import { CategoryService } from '../category-service';
+import { ContainerService } from '../container-service';
+import { PermissionService } from '../permission-service';
+import { Container } from '../records';
+import { InventorySearch } from '../search/inventory-search';
+import { searchStorableInContainers } from '../search/list-filters';
+import { SearchControls } from '../search/search-controls';
+import { ContainerPopoverPage } from './container-popover';
+
+/** Failures have been reported by the request pipeline; the screen stays as it is. */
+const stayAsIs = () => undefined;
+
+/** The home screen and start-up gate: every storage space the user owns or shares. */
+@Component({
+  selector: 'app-containers',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonCardContent,
+    IonSkeletonText,
+    IonButton,
+    IonIcon,
+    IonFab,
+    IonFabButton,
+    IonFabList,
+    TranslatePipe,
+    SearchControls,
+  ],
+  providers: [InventorySearch],
+  templateUrl: './containers.html',
+  styleUrl: './containers.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ContainersPage implements ViewWillEnter {
+  private readonly storage = inject(StorageService);
+  private readonly state = inject(StateService);
+  private readonly userService = inject(UserService);
+  private readonly categoryService = inject(CategoryService);
+  private readonly containerService = inject(ContainerService);
+  private readonly launchScreen = inject(LaunchScreen);
+  private readonly navController = inject(NavController);
+  private readonly popoverController = inject(PopoverController);
+  private readonly permission = inject(PermissionService);
+  protected readonly search = inject(InventorySearch);
+
+  protected readonly containers = signal<Container[]>([]);
+  protected readonly loading = signal(true);
+  protected readonly shownContainers = computed(() =>
+    searchStorableInContainers(
+      this.containers(),
+      this.search.searchTerm(),
+      this.search.searchCategories(),
+      this.search.searchDLC(),
+    ),
+  );
+  /** Judged on the first storage space as received, whatever the search shows. */
+  protected readonly canCreateStorable = computed(
+    () => (this.containers()[0]?.compartments?.length ?? 0) > 0,
+  );
+  protected readonly canScan = this.permission.canScan();
+  protected readonly capitalizeFirst = capitalizeFirst;
+  protected readonly placeholders = [1, 2, 3];
+
+  constructor() {
+    addIcons({ add, archive, barcodeOutline, cart, cube, ellipsisVertical, nutrition });
+  }
+
+  async ionViewWillEnter(): Promise<void> {
+    if (!(await this.storage.getToken())) {
+      await this.navController.navigateRoot('/login');
+      return;
+    }
+    if (this.state.getUser()) {
+      this.pageLoad();
+      return;
+    }
+    await this.startupLoad();
+  }
+
+  /** Once per start: the user, then the catalogue and the list side by side. */
+  private async startupLoad(): Promise<void> {
+    try {
+      await firstValueFrom(this.userService.getUser());
+    } catch {
+      return;
+    }
+    this.categoryService
+      .getPossiblesCategories()
+      .then(() => this.search.refreshCatalogue())
+      .catch(stayAsIs);
+    this.pageLoad();
+    this.launchScreen.hide().catch(stayAsIs);
+  }
+
+  private pageLoad(): void {
+    this.loading.set(true);
+    this.containerService
+      .getRootContainers()
+      .then((containers) => {
+        this.containers.set(containers);
+        this.loading.set(false);
+      })
+      .catch(stayAsIs);
+    this.search.restore();
+  }
+
+  protected selectContainer(container: Container): void {
+    this.open(['/container-details', { id: String(container.id), name: container.name ?? '' }]);
+  }
+
+  protected async presentPopover(event: Event, container: Container): Promise<void> {
+    this.state.setContainerForPopover(container);
+    const popover = await this.popoverController.create({ component: ContainerPopoverPage, event });
+    await popover.present();
+  }
+
+  protected navToCreateRootContainer(): void {
+    this.open('/create-root-container');
+  }
+
+  protected navToCreateStorable(): void {
+    this.open('/create-storable');
+  }
+
+  protected navToShoppingList(): void {
+    this.open('/shopping-list');
+  }
+
+  protected scan(): void {
+    this.open('/scanner');
+  }
+
+  /** A screen that is not in the route table yet leaves this one shown. */
+  private open(target: string | unknown[]): void {
+    void this.navController.navigateForward(target).catch(() => false);
+  }
+}

@@ -1,0 +1,61 @@
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import {
+  IonButton,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonList,
+  IonSearchbar,
+  IonSelect,
+  IonSelectOption,
+  InputChangeEventDetail,
+  SearchbarInputEventDetail,
+  SelectChangeEventDetail,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { funnel, funnelOutline } from 'ionicons/icons';
+import { InventorySearch } from './inventory-search';
+
+/** The quiet period after the last keystroke before the name filter applies. */
+export const SEARCH_QUIET_PERIOD_MS = 500;
+
+/** Search row (name field and funnel button) and the filter panel of both browsing screens. */
+@Component({
+  selector: 'app-search-controls',
+  imports: [
+    IonSearchbar,
+    IonButton,
+    IonIcon,
+    IonList,
+    IonItem,
+    IonSelect,
+    IonSelectOption,
+    IonInput,
+    TranslatePipe,
+  ],
+  templateUrl: './search-controls.html',
+  styleUrl: './search-controls.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class SearchControls {
+  readonly search = input.required<InventorySearch>();
+  protected readonly quietPeriod = SEARCH_QUIET_PERIOD_MS;
+
+  constructor() {
+    addIcons({ funnel, funnelOutline });
+  }
+
+  protected termChanged(event: CustomEvent<SearchbarInputEventDetail>): void {
+    this.search().setTerm(event.detail.value ?? null);
+  }
+
+  protected categoriesChanged(event: CustomEvent<SelectChangeEventDetail<string[] | null>>): void {
+    this.search().setCategories(event.detail.value ?? null);
+  }
+
+  protected dlcChanged(event: CustomEvent<InputChangeEventDetail>): void {
+    const value = event.detail.value;
+    this.search().setDlc(typeof value === 'string' ? value : null);
+  }
+}
