@@ -51,7 +51,8 @@ export function loadConfig(env: Env = process.env): Config {
     return value as T;
   };
 
-  const dataDir = path.resolve(read('DATA_DIR', './data', nonEmpty, 'a folder'));
+  // Relative folders are taken from the repository root, so that `npm run … -w server` and `./vantolo` agree.
+  const dataDir = path.resolve(REPO_ROOT, read('DATA_DIR', 'data', nonEmpty, 'a folder'));
   const databaseUrl = read(
     'DATABASE_URL',
     `sqlite:${path.join(dataDir, 'vantolo.sqlite')}`,

@@ -1,8 +1,10 @@
 import { SignJWT } from 'jose';
 import { statSync } from 'node:fs';
 import path from 'node:path';
+import { Writable } from 'node:stream';
 import { describe, expect, it } from 'vitest';
-import { client, envelope, signUp, useTestDatabase } from './helper.ts';
+import { REDACTED_PATHS } from '../src/app.ts';
+import { client, envelope, PASSWORD, signUp, useTestDatabase } from './helper.ts';
 
 const database = useTestDatabase();
 
@@ -144,6 +146,27 @@ describe('request bodies', () => {
     const [space] = (await client(app, user)('GET', 'container/')).json();
     expect(space.name).toBe(name);
     expect(space.compartments[0].name).toBe("' OR 1=1 --");
+  });
+});
+
+describe('logs', () => {
+  it('never hold a password or a token, even at the most detailed level', async () => {
+    let logged = '';
+    const stream = new Writable({
+      write(chunk, _encoding, done) {
+        logged += String(chunk);
+        done();
+      },
+    });
+    const app = await database.app({}, { logger: { level: 'trace', stream, redact: REDACTED_PATHS } });
+    const user = await signUp(app);
+    const signIn = await client(app)('POST', 'auth/loginMail', { email: user.email, password: PASSWORD });
+    await client(app, signIn.json())('GET', 'container/');
+    await client(app, { token: 'forged.token.value' })('GET', 'container/');
+    expect(logged).toContain('incoming request');
+    for (const secret of [PASSWORD, signIn.json().token, user.token, 'forged.token.value']) {
+      expect(logged).not.toContain(secret);
+    }
   });
 });
 

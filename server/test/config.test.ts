@@ -8,8 +8,8 @@ describe('loadConfig', () => {
     expect(config).toMatchObject({
       port: 8100,
       host: '127.0.0.1',
-      dataDir: path.resolve('data'),
-      databaseUrl: `sqlite:${path.resolve('data', 'vantolo.sqlite')}`,
+      dataDir: path.join(REPO_ROOT, 'data'),
+      databaseUrl: `sqlite:${path.join(REPO_ROOT, 'data', 'vantolo.sqlite')}`,
       jwtSecret: undefined,
       tokenTtlMs: 30 * 86_400_000,
       demoSeed: true,

@@ -6,7 +6,9 @@ const ARGON2ID = 2;
 const PARAMETERS = { algorithm: ARGON2ID, memoryCost: 19 * 1024, timeCost: 2, parallelism: 1 } as const;
 
 // Checked against when the address is unknown, so that both refusals take the same time.
-let decoy: Promise<string> | undefined;
+// A hash of a random text thrown away, made with the same parameters; it is never accepted.
+const DECOY_HASH =
+  '$argon2id$v=19$m=19456,t=2,p=1$6htOTpCf3KunaDxOPWR1hw$MzwlsiJbNZ1PW6M90RWPTsWvNXZtNZsorwxewg38y0o';
 
 export function hashPassword(password: string): Promise<string> {
   return hash(password, PARAMETERS);
@@ -17,8 +19,7 @@ export async function checkPassword(
   password: string,
 ): Promise<boolean> {
   if (!storedHash) {
-    decoy ??= hashPassword('decoy password that matches no account');
-    await verify(await decoy, password).catch(() => false);
+    await verify(DECOY_HASH, password).catch(() => false);
     return false;
   }
   return verify(storedHash, password).catch(() => false);

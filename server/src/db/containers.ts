@@ -64,36 +64,41 @@ export class ContainerRepository {
             ),
           ]),
         );
-    const [spaces, compartments, storables, categories] = await Promise.all([
-      this.#db
-        .selectFrom('containers')
-        .select(['id', 'name', 'owner_id'])
-        .where('id', 'in', roots(this.#db))
-        .orderBy('id')
-        .execute(),
-      this.#db
-        .selectFrom('containers')
-        .select(['id', 'name', 'parent_id'])
-        .where('parent_id', 'in', roots(this.#db))
-        .orderBy('id')
-        .execute(),
-      this.#db
-        .selectFrom('storables as s')
-        .innerJoin('containers as c', 'c.id', 's.container_id')
-        .selectAll('s')
-        .where('c.parent_id', 'in', roots(this.#db))
-        .orderBy('s.id')
-        .execute(),
-      this.#db
-        .selectFrom('storable_categories as sc')
-        .innerJoin('storables as s', 's.id', 'sc.storable_id')
-        .innerJoin('containers as c', 'c.id', 's.container_id')
-        .select(['sc.storable_id', 'sc.category_id'])
-        .where('c.parent_id', 'in', roots(this.#db))
-        .orderBy('sc.storable_id')
-        .orderBy('sc.position')
-        .execute(),
-    ]);
+    // The four reads must see one state, or an item saved meanwhile could show up without its compartment.
+    const reading = this.#db.transaction().setIsolationLevel('repeatable read');
+    const [spaces, compartments, storables, categories] = await reading.execute(
+      async (trx) =>
+        [
+          await trx
+            .selectFrom('containers')
+            .select(['id', 'name', 'owner_id'])
+            .where('id', 'in', roots(trx))
+            .orderBy('id')
+            .execute(),
+          await trx
+            .selectFrom('containers')
+            .select(['id', 'name', 'parent_id'])
+            .where('parent_id', 'in', roots(trx))
+            .orderBy('id')
+            .execute(),
+          await trx
+            .selectFrom('storables as s')
+            .innerJoin('containers as c', 'c.id', 's.container_id')
+            .selectAll('s')
+            .where('c.parent_id', 'in', roots(trx))
+            .orderBy('s.id')
+            .execute(),
+          await trx
+            .selectFrom('storable_categories as sc')
+            .innerJoin('storables as s', 's.id', 'sc.storable_id')
+            .innerJoin('containers as c', 'c.id', 's.container_id')
+            .select(['sc.storable_id', 'sc.category_id'])
+            .where('c.parent_id', 'in', roots(trx))
+            .orderBy('sc.storable_id')
+            .orderBy('sc.position')
+            .execute(),
+        ] as const,
+    );
 
     const categoriesOf = groupBy(categories, (row) => row.storable_id);
     const storablesOf = groupBy(storables, (row) => row.container_id);

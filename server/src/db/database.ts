@@ -5,6 +5,7 @@ import SQLite from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect, type LogEvent } from 'kysely';
 import { Migrator } from 'kysely/migration';
 import pg from 'pg';
+import { REPO_ROOT } from '../config.ts';
 import { migrations } from './migrations/index.ts';
 import type { Database } from './schema.ts';
 
@@ -40,7 +41,7 @@ export async function openDatabase(
 }
 
 function sqliteDialect(file: string): SqliteDialect {
-  const resolved = path.resolve(file);
+  const resolved = path.resolve(REPO_ROOT, file);
   mkdirSync(path.dirname(resolved), { recursive: true });
   const database = new SQLite(resolved);
   database.pragma('journal_mode = WAL');

@@ -73,6 +73,23 @@ describe('auth/loginMail', () => {
     }
   });
 
+  it('takes as long for an unknown address as for a wrong password', async () => {
+    const app = await database.app();
+    const user = await signUp(app);
+    const timed = async (email: string) => {
+      const times: number[] = [];
+      for (let run = 0; run < 3; run++) {
+        const start = performance.now();
+        await client(app)('POST', 'auth/loginMail', payload({ email, password: 'wrong password' }));
+        times.push(performance.now() - start);
+      }
+      return times.sort((a, b) => a - b)[1];
+    };
+    const wrongPassword = await timed(user.email);
+    const unknownAddress = await timed('unknown.timing@vantolo.test');
+    expect(unknownAddress).toBeGreaterThan(wrongPassword / 2);
+  });
+
   it('refuses an account without a password (made by a social sign-in)', async () => {
     const app = await database.app();
     await app.deps.repos.users.create('social@vantolo.test', null);

@@ -1,0 +1,121 @@
+// Load figures on loopback: a user with 20 storage spaces × 5 compartments × 50 items, then GET container/,
+// POST storable/ (quantity saves) and GET health as the baseline, each at 50 connections.
+// BENCH_SECONDS sets the length of each run (10); DATABASE_URL=postgres://… benchmarks PostgreSQL instead of SQLite.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import autocannon from 'autocannon';
+import type { AddressInfo } from 'node:net';
+import { buildApp } from '../src/app.ts';
+import { loadConfig } from '../src/config.ts';
+
+const SPACES = 20;
+const COMPARTMENTS = 5;
+const ITEMS = 50;
+const CONNECTIONS = 50;
+const seconds = Number(process.env['BENCH_SECONDS'] ?? 10);
+
+const dataDir = mkdtempSync(path.join(tmpdir(), 'vantolo-bench-'));
+let queries = 0;
+const config = loadConfig({
+  DATA_DIR: dataDir,
+  DATABASE_URL: process.env['DATABASE_URL'] ?? `sqlite:${path.join(dataDir, 'vantolo.sqlite')}`,
+  DEMO_SEED: 'off',
+  BARCODE_LOOKUP_URL: '',
+  LOG_LEVEL: 'silent',
+});
+const app = await buildApp(config, { onQuery: () => void queries++ });
+
+try {
+  const { repos, tokens } = app.deps;
+  const user = await repos.users.create(`bench-${Date.now()}@vantolo.test`, null);
+  const seededAt = Date.now();
+  let firstItem = 0;
+  for (let space = 1; space <= SPACES; space++) {
+    const names = Array.from({ length: COMPARTMENTS }, (_, index) => `Compartment ${index + 1}`);
+    const [created] = await repos.containers.readSpaces(
+      user.id,
+      await repos.containers.createSpace(user.id, `Space ${space}`, names),
+    );
+    for (const compartment of created.compartments) {
+      for (let item = 1; item <= ITEMS; item++) {
+        const id = await repos.storables.create(
+          {
+            containerId: compartment.id,
+            name: `Item ${item}`,
+            description: 'Bench item',
+            quantity: item,
+            dlc: '2030-01-01',
+            categories: [1 + (item % 53), 1 + ((item + 7) % 53)],
+          },
+          '2026-01-01',
+        );
+        firstItem ||= id;
+      }
+    }
+  }
+  console.log(
+    `Seeded ${SPACES * COMPARTMENTS * ITEMS} items in ${SPACES} storage spaces in ${Date.now() - seededAt} ms (${config.databaseUrl.split(':')[0]})`,
+  );
+
+  const token = await tokens.issue(user.id);
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}/api/`;
+  const headers = { authorization: `Bearer ${token}`, 'content-type': 'application/json' };
+
+  queries = 0;
+  const inventory = await fetch(`${base}container/`, { headers });
+  const size = (await inventory.text()).length;
+  console.log(
+    `GET container/: ${queries} queries (bearer check included), ${(size / 1024).toFixed(0)} KiB answer`,
+  );
+
+  const item = await (
+    await fetch(`${base}container/${(await repos.containers.readSpaces(user.id))[0].id}`, { headers })
+  ).json();
+  const storable = { ...item.compartments[0].storables[0], quantity: 7 };
+  if (storable.id !== firstItem) {
+    throw new Error('unexpected first item');
+  }
+
+  const run = (title: string, options: Partial<autocannon.Options>) =>
+    autocannon({ url: base, connections: CONNECTIONS, duration: seconds, title, workers: 2, ...options });
+  const results = [
+    await run('GET /api/health (baseline)', { url: `${base}health` }),
+    await run('GET /api/container/', { url: `${base}container/`, headers }),
+    await run('POST /api/storable/', {
+      url: `${base}storable/`,
+      method: 'POST',
+      headers,
+      body: JSON.stringify(storable),
+    }),
+  ];
+  const baseline = results[0].requests.average;
+  console.log(`\n${CONNECTIONS} connections, ${seconds} s each, loopback`);
+  console.log(
+    [
+      'endpoint'.padEnd(28),
+      'req/s'.padStart(9),
+      'p50 ms'.padStart(8),
+      'p99 ms'.padStart(8),
+      'vs health'.padStart(10),
+      'errors'.padStart(7),
+    ].join(''),
+  );
+  for (const result of results) {
+    const failures = result.errors + result.timeouts + result.non2xx;
+    console.log(
+      [
+        (result.title ?? '').padEnd(28),
+        result.requests.average.toFixed(0).padStart(9),
+        String(result.latency.p50).padStart(8),
+        String(result.latency.p99).padStart(8),
+        `${((result.requests.average / baseline) * 100).toFixed(1)} %`.padStart(10),
+        String(failures).padStart(7),
+      ].join(''),
+    );
+  }
+} finally {
+  await app.close();
+  rmSync(dataDir, { recursive: true, force: true });
+}

@@ -1,0 +1,122 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startFakeProducts, type FakeProducts } from '../fakes/products.ts';
+import { client, signUp, useTestDatabase } from '../helper.ts';
+
+const database = useTestDatabase();
+let upstream: FakeProducts;
+
+beforeAll(async () => {
+  upstream = await startFakeProducts();
+  upstream.addProduct('3017620422003', {
+    product_name: 'Nutella',
+    product_name_fr: 'Nutella (pâte à tartiner)',
+    brands: 'Ferrero',
+    generic_name: 'Hazelnut spread',
+    categories_tags: ['en:spreads', 'en:chocolates', 'en:confectioneries'],
+  });
+});
+afterAll(() => upstream.close());
+
+async function lookUp(
+  code: string,
+  headers: Record<string, string> = {},
+  overrides: Record<string, string> = {},
+) {
+  const app = await database.app({ BARCODE_LOOKUP_URL: upstream.url, ...overrides });
+  return client(app, await signUp(app))('GET', `searchBarCode/${code}`, undefined, headers);
+}
+
+const asked = (code: string) => upstream.requests.filter((request) => request.barcode === code).length;
+
+describe('searchBarCode/', () => {
+  it('proposes an item from the upstream product, naming the app in its request', async () => {
+    const response = await lookUp('3017620422003');
+    expect(response.json()).toEqual({
+      name: 'Nutella',
+      description: 'Ferrero – Hazelnut spread',
+      categories: [25, 26],
+    });
+    expect(upstream.requests.at(-1)?.userAgent).toMatch(/^Vantolo\//);
+  });
+
+  it("answers the product's name in the request's language when it has one", async () => {
+    expect((await lookUp('3017620422003', { 'accept-language': 'fr-FR,fr;q=0.9' })).json().name).toBe(
+      'Nutella (pâte à tartiner)',
+    );
+    expect((await lookUp('3017620422003', { 'accept-language': 'de-DE' })).json().name).toBe('Nutella');
+  });
+
+  it('asks upstream at most once per code while its answer is kept, found or not', async () => {
+    for (let attempt = 0; attempt < 3; attempt++) {
+      await lookUp('3017620422003');
+      expect((await lookUp('0000000000017')).json()).toEqual({});
+    }
+    expect(asked('3017620422003')).toBeLessThanOrEqual(1);
+    expect(asked('0000000000017')).toBe(1);
+  });
+
+  it('asks again once a kept miss has expired', async () => {
+    const app = await database.app({ BARCODE_LOOKUP_URL: upstream.url });
+    const { barcodes } = app.deps;
+    await barcodes.lookUp('0000000000024', undefined, Date.now());
+    await barcodes.lookUp('0000000000024', undefined, Date.now() + 29 * 86_400_000);
+    expect(asked('0000000000024')).toBe(1);
+    await barcodes.lookUp('0000000000024', undefined, Date.now() + 31 * 86_400_000);
+    expect(asked('0000000000024')).toBe(2);
+  });
+
+  it('answers from the local product table before asking upstream', async () => {
+    const app = await database.app({ BARCODE_LOOKUP_URL: upstream.url });
+    await app.deps.repos.products.save({
+      barcode: '4000000000001',
+      found: true,
+      name: 'House jam',
+      localisedNames: {},
+      description: 'Apricot',
+      quantity: 2,
+      categories: [4],
+      expiresAt: null,
+    });
+    const response = await client(app, await signUp(app))('GET', 'searchBarCode/4000000000001');
+    expect(response.json()).toEqual({
+      name: 'House jam',
+      description: 'Apricot',
+      categories: [4],
+      quantity: 2,
+    });
+    expect(asked('4000000000001')).toBe(0);
+  });
+
+  it('answers an unknown code with a 200 without name when the upstream is unreachable, and asks again later', async () => {
+    const unreachable = await lookUp(
+      '5000000000001',
+      {},
+      { BARCODE_LOOKUP_URL: 'http://127.0.0.1:1/product/' },
+    );
+    expect([unreachable.statusCode, unreachable.json()]).toEqual([200, {}]);
+
+    upstream.delayMs = 500;
+    try {
+      const slow = await lookUp('5000000000002', {}, { BARCODE_LOOKUP_TIMEOUT_MS: '100' });
+      expect([slow.statusCode, slow.json()]).toEqual([200, {}]);
+    } finally {
+      upstream.delayMs = 0;
+    }
+    upstream.addProduct('5000000000002', { product_name: 'Late bread', categories_tags: ['en:breads'] });
+    expect((await lookUp('5000000000002')).json()).toMatchObject({ name: 'Late bread', categories: [22] });
+  });
+
+  it('answers an unknown code with a 200 without name when no upstream is set', async () => {
+    upstream.addProduct('7000000000001', { product_name: 'Only upstream' });
+    const response = await lookUp('7000000000001', {}, { BARCODE_LOOKUP_URL: '' });
+    expect([response.statusCode, response.json()]).toEqual([200, {}]);
+    expect(asked('7000000000001')).toBe(0);
+  });
+
+  it('takes a code holding "/" or "?" as one path segment', async () => {
+    upstream.addProduct('a/b?c', { product_name: 'Odd code' });
+    const response = await lookUp(encodeURIComponent('a/b?c'));
+    expect(response.json().name).toBe('Odd code');
+    expect(upstream.requests.at(-1)?.barcode).toBe('a/b?c');
+  });
+});
