@@ -1,0 +1,113 @@
+import { Page } from '@playwright/test';
+import { routeGraphApi, scriptFakes, storedValue } from '../support/app-fakes';
+import { expect, test } from '../support/fixtures';
+
+async function signInWithEmail(page: Page, email: string, password: string, remember: boolean): Promise<void> {
+  await page.goto('/login');
+  await page.getByRole('button', { name: 'Email and password' }).click();
+  await page.locator('ion-input[formcontrolname="email"] input').fill(email);
+  await page.locator('ion-input[formcontrolname="password"] input').fill(password);
+  if (!remember) {
+    await page.locator('ion-checkbox[formcontrolname="remember"]').click();
+  }
+  await page.locator('[data-test="email-login-submit"]').click();
+}
+
+test.describe('e-mail sign-in', () => {
+  for (const remember of [true, false]) {
+    test(`with "Remember me" ${remember ? 'on' : 'off'} stores the token and ${remember ? 'keeps' : 'forgets'} the address`, async ({
+      page,
+      service,
+    }) => {
+      const account = await service.createAccount('mail');
+
+      await signInWithEmail(page, account.email, account.password, remember);
+
+      await expect.poll(() => storedValue(page, 'id_token')).toMatch(/\S+/);
+      expect(await storedValue(page, 'last_login_method')).toBe('EMAIL');
+      await page.goto('/email-login');
+      await expect(page.locator('ion-input[formcontrolname="email"] input')).toHaveValue(remember ? account.email : '');
+    });
+  }
+
+  test('a wrong password ends on the login screen with the refusal', async ({ page, service }) => {
+    const account = await service.createAccount('wrong');
+
+    await signInWithEmail(page, account.email, 'not-the-password', true);
+
+    await expect(page.locator('ion-toast')).toContainText(/Invalid identifiers : \S/);
+    await expect(page).toHaveURL(/\/login$/);
+    expect(await storedValue(page, 'id_token')).toBeNull();
+    expect(await storedValue(page, 'last_login_method')).toBe('EMAIL');
+  });
+
+  test('the submit button waits for a valid address and a password', async ({ page }) => {
+    await page.goto('/email-login');
+    const email = page.locator('ion-input[formcontrolname="email"] input');
+    const submit = page.locator('[data-test="email-login-submit"]');
+
+    await email.fill('not-an-address');
+    await page.locator('ion-input[formcontrolname="password"] input').fill('secret');
+    await expect(page.locator('[data-test="email-invalid"]')).toHaveText('Invalid email');
+    await expect(submit).toHaveAttribute('disabled');
+
+    await email.fill('');
+    await expect(page.locator('[data-test="email-invalid"]')).toHaveCount(0);
+    await expect(submit).toHaveAttribute('disabled');
+
+    await email.fill('alice@example.com');
+    await expect(submit).not.toHaveAttribute('disabled');
+  });
+});
+
+test.describe('social sign-in', () => {
+  test('with Facebook signs in with the token and the profile address', async ({ page, identityFakes }) => {
+    const facebook = identityFakes.facebookUser(`fb-${Date.now()}@vantolo.test`);
+    await scriptFakes(page, { facebook: { accessToken: { userId: facebook.userId, token: facebook.token } } });
+    await routeGraphApi(page, identityFakes);
+    await page.goto('/login');
+    const signIn = page.waitForRequest((request) => request.url().endsWith('/api/auth/loginFB'));
+
+    await page.locator('[data-test="login-facebook"]').click();
+
+    expect((await signIn).postDataJSON()).toEqual({
+      email: facebook.email,
+      password: '',
+      referal: '',
+      uuid: '',
+      fbAccessToken: facebook.token,
+      googleAccessToken: '',
+    });
+    await expect.poll(() => storedValue(page, 'id_token')).toMatch(/\S+/);
+    expect(await storedValue(page, 'last_login_method')).toBe('FACEBOOK');
+  });
+
+  test('with Google signs in with the identity token', async ({ page, identityFakes }) => {
+    const email = `google-${Date.now()}@vantolo.test`;
+    const idToken = identityFakes.googleIdToken(email);
+    await scriptFakes(page, { google: { result: { email, authentication: { idToken }, idToken: 'stale' } } });
+    await page.goto('/login');
+    const signIn = page.waitForRequest((request) => request.url().endsWith('/api/auth/loginGoogle'));
+
+    await page.locator('[data-test="login-google"]').click();
+
+    expect((await signIn).postDataJSON()).toMatchObject({ email, googleAccessToken: idToken, fbAccessToken: '' });
+    await expect.poll(() => storedValue(page, 'id_token')).toMatch(/\S+/);
+    expect(await storedValue(page, 'last_login_method')).toBe('GOOGLE');
+  });
+
+  test('a cancelled Facebook login leaves the user on the login screen with nothing stored', async ({ page }) => {
+    await scriptFakes(page, { facebook: { accessToken: null } });
+    const requests: string[] = [];
+    page.on('request', (request) => requests.push(request.url()));
+    await page.goto('/login');
+
+    await page.locator('[data-test="login-facebook"]').click();
+
+    await expect.poll(() => page.evaluate(() => window.vantoloFakes?.facebook?.logins)).toBe(1);
+    expect(requests.filter((url) => url.includes('/api/auth/'))).toEqual([]);
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+    expect(await storedValue(page, 'id_token')).toBeNull();
+  });
+});
