@@ -44,6 +44,9 @@ describe('FilterUtil', () => {
       { dlc: undefined, search: '2025-03-10', matches: false, why: 'expiry date absent' },
       { dlc: 'soon', search: '2025-03-10', matches: false, why: 'unreadable expiry date' },
       { dlc: '2025-02-30', search: '2025-03-10', matches: false, why: 'impossible day' },
+      { dlc: '2024-02-29', search: '2024-03-01', matches: true, why: 'leap day' },
+      { dlc: '2025-02-29', search: '2025-03-10', matches: false, why: 'leap day of a common year' },
+      { dlc: '2025-3-9', search: '2025-03-10', matches: false, why: 'unpadded month and day' },
       { dlc: '2025-03-09', search: 'tomorrow', matches: false, why: 'unreadable search date' },
     ])('$why: $matches', ({ dlc, search, matches }) => {
       expect(filterUtil.dlcMatchSearchDlc({ dlc }, search)).toBe(matches);
