@@ -42,7 +42,7 @@ else
   echo "No Chromium found (apt-get install chromium, or set CHROMIUM_PATH): skipping the browser tests."
 fi
 
-node scripts/test-summary.ts "$results"
+node scripts/test-summary.mts "$results"
 summary_status=$?
 if [ ${#failed_steps[@]} -gt 0 ]; then
   echo "Failed: ${failed_steps[*]}" >&2

@@ -199,8 +199,12 @@ test('the shares button shows for the owner only', async ({ browser, service }) 
     { token: guestToken, shown: 0 },
   ]) {
     const page = await (await browser.newContext({ baseURL: service.url })).newPage();
-    // Through the list, which loads the user record the rule needs.
+    // Through the list, which loads the user record the rule needs; its options offer shares to both.
     await openList(page, token);
+    await cardOf(page, 'Freezer').locator('[data-test=container-options]').click();
+    await expect(page.locator('ion-popover [data-test=popover-shares]')).toContainText('Handle shares');
+    await page.locator('ion-popover [data-test=popover-close]').click();
+    await expect(page.locator('ion-popover')).toHaveCount(0);
     await cardOf(page, 'Freezer').locator('[data-test=container-open]').click();
     await expect(itemCard(page, 'Frozen peas')).toBeVisible();
     await page.locator('app-container-details [data-test=add-menu]').click();

@@ -6,7 +6,8 @@ import type { Repositories } from './db/repositories.ts';
 const DAY_MS = 86_400_000;
 const FOUND_KEPT_MS = 90 * DAY_MS;
 const MISS_KEPT_MS = 30 * DAY_MS;
-const USER_AGENT = 'Vantolo/1.0 (household food inventory; https://github.com/vantolo)';
+// Open Food Facts asks every app to name itself and a contact address.
+const USER_AGENT = 'Vantolo/1.0 (support@vantolo.app)';
 
 // Open Food Facts category tags that name one of our categories.
 const CATEGORY_TAGS: Record<string, string> = {

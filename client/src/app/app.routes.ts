@@ -13,6 +13,24 @@ export const routes: Routes = [
       import('./inventory/container-details/container-details').then((m) => m.ContainerDetailsPage),
   },
   {
+    path: 'create-root-container',
+    loadComponent: () =>
+      import('./inventory/create-root-container/create-root-container').then(
+        (m) => m.CreateRootContainerPage,
+      ),
+  },
+  {
+    path: 'create-compartment',
+    loadComponent: () =>
+      import('./inventory/create-compartment/create-compartment').then((m) => m.CreateCompartmentPage),
+  },
+  {
+    path: 'create-storable',
+    loadComponent: () =>
+      import('./inventory/create-storable/create-storable').then((m) => m.CreateStorablePage),
+  },
+  { path: 'scanner', loadComponent: () => import('./inventory/scanner/scanner').then((m) => m.ScannerPage) },
+  {
     path: 'shopping-list',
     loadComponent: () => import('./shopping/shopping-list').then((m) => m.ShoppingListPage),
   },

@@ -1,6 +1,8 @@
 import { Provider } from '@angular/core';
+import { BarcodeScanner } from './barcode-scanner';
 import { ExternalBrowser } from './external-browser';
 import { FacebookLogin } from './facebook-login';
+import { FakeBarcodeScanner } from './fakes/barcode-scanner';
 import { FakeExternalBrowser } from './fakes/external-browser';
 import { FakeFacebookLogin } from './fakes/facebook-login';
 import { FakeGoogleSignIn } from './fakes/google-sign-in';
@@ -20,4 +22,5 @@ export const platformProviders: Provider[] = [
   { provide: ExternalBrowser, useClass: FakeExternalBrowser },
   { provide: MailComposer, useClass: FakeMailComposer },
   { provide: LaunchScreen, useClass: FakeLaunchScreen },
+  { provide: BarcodeScanner, useClass: FakeBarcodeScanner },
 ];

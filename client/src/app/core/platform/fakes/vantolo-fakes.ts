@@ -23,6 +23,18 @@ export interface VantoloFakes {
   mailLinks?: string[];
   /** Recorded: how often the launch screen was asked to hide. */
   launchScreenHides?: number;
+  scanner?: ScannerFake;
+}
+
+export interface ScannerFake {
+  /** The code the camera reads; without one the scan lasts until it is stopped. */
+  code?: string;
+  /** Camera permission the host answers with; granted unless set. */
+  permission?: 'granted' | 'denied';
+  /** Recorded: scans started, scans stopped, whether the camera picture is on show now. */
+  scans?: number;
+  stops?: number;
+  cameraBehind?: boolean;
 }
 
 declare global {

@@ -1,0 +1,81 @@
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { ActivatedRoute } from '@angular/router';
+import {
+  IonButton,
+  IonContent,
+  IonInput,
+  IonItem,
+  IonList,
+  IonText,
+  NavController,
+  ViewWillEnter,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { SecondaryHeader } from '../../core/shell/secondary-header';
+import { ContainerService } from '../container-service';
+import { Compartment } from '../records';
+
+/** Adds, renames or deletes one compartment, then returns to the storage space that holds it. */
+@Component({
+  selector: 'app-create-compartment',
+  imports: [
+    SecondaryHeader,
+    ReactiveFormsModule,
+    IonContent,
+    IonList,
+    IonItem,
+    IonInput,
+    IonText,
+    IonButton,
+    TranslatePipe,
+  ],
+  templateUrl: './create-compartment.html',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class CreateCompartmentPage implements ViewWillEnter {
+  private readonly route = inject(ActivatedRoute);
+  private readonly navController = inject(NavController);
+  private readonly containerService = inject(ContainerService);
+
+  private parentContainerId = '';
+  private parentContainerName = '';
+  /** The compartment being edited; none while creating. */
+  protected readonly compartmentId = signal<string | null>(null);
+  protected readonly form = new FormGroup({
+    name: new FormControl('', { nonNullable: true, validators: Validators.required }),
+  });
+
+  ionViewWillEnter(): void {
+    const params = this.route.snapshot.paramMap;
+    this.parentContainerId = params.get('parentContainerId') ?? '';
+    this.parentContainerName = params.get('parentContainerName') ?? '';
+    this.compartmentId.set(params.get('compartmentId'));
+    this.form.reset({ name: params.get('compartmentName') ?? '' });
+  }
+
+  protected async saveCompartment(): Promise<void> {
+    const body: Compartment = {
+      name: this.form.controls.name.value,
+      parentContainerId: this.parentContainerId,
+    };
+    const id = this.compartmentId();
+    if (id !== null) {
+      body.id = id;
+    }
+    await this.containerService.saveContainer(body);
+    await this.backToStorageSpace();
+  }
+
+  protected async deleteCompartment(id: string): Promise<void> {
+    await this.containerService.deleteContainer(id);
+    await this.backToStorageSpace();
+  }
+
+  private backToStorageSpace(): Promise<boolean> {
+    return this.navController.navigateBack([
+      '/container-details',
+      { id: this.parentContainerId, name: this.parentContainerName },
+    ]);
+  }
+}

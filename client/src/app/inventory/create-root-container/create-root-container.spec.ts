@@ -1,0 +1,167 @@
+import { TestBed } from '@angular/core/testing';
+import { ActivatedRoute, convertToParamMap } from '@angular/router';
+import { NavController, provideIonicAngular } from '@ionic/angular';
+import { provideTranslateService } from '@ngx-translate/core';
+import { TranslatorService } from '../../core/translation/translator-service';
+import { ContainerService } from '../container-service';
+import { Container } from '../records';
+import { CreateRootContainerPage } from './create-root-container';
+
+const COMPARTMENT_WORD: Record<string, string> = { en: 'Compartment', fr: 'Compartiment' };
+
+describe('CreateRootContainerPage', () => {
+  let saved: Container[];
+  let deleted: string[];
+  let navigations: unknown[];
+  let answer: Container | null;
+  let refuse: boolean;
+  let language: string;
+
+  beforeEach(() => {
+    saved = [];
+    deleted = [];
+    navigations = [];
+    answer = { id: 40, name: 'Garage freezer', compartments: [] };
+    refuse = false;
+    language = 'en';
+    const outcome = async <T>(value: T) => {
+      if (refuse) {
+        throw new Error('refused');
+      }
+      return value;
+    };
+    TestBed.configureTestingModule({
+      providers: [
+        provideIonicAngular(),
+        provideTranslateService(),
+        {
+          provide: ContainerService,
+          useValue: {
+            saveContainer: (body: Container) => (saved.push(body), outcome(answer)),
+            deleteContainer: (id: string) => (deleted.push(id), outcome(undefined)),
+          },
+        },
+        {
+          provide: TranslatorService,
+          useValue: { instant: (key: string) => (key === 'COMPARTMENT' ? COMPARTMENT_WORD[language] : key) },
+        },
+        {
+          provide: NavController,
+          useValue: {
+            navigateForward: async (...target: unknown[]) => navigations.push(target),
+            navigateBack: async (...target: unknown[]) => navigations.push(target),
+          },
+        },
+      ],
+    });
+  });
+
+  function open(params: Record<string, string> = {}) {
+    TestBed.overrideProvider(ActivatedRoute, {
+      useValue: { snapshot: { paramMap: convertToParamMap(params) } },
+    });
+    const fixture = TestBed.createComponent(CreateRootContainerPage);
+    const page = fixture.componentInstance;
+    page.ionViewWillEnter();
+    fixture.detectChanges();
+    const element: HTMLElement = fixture.nativeElement;
+    const shown = (test: string) =>
+      element.querySelector(`[data-test="${test}"]`) as HTMLIonButtonElement | null;
+    return {
+      form: page['form'],
+      save: () => page['saveContainer'](),
+      remove: () => page['deleteContainer']('12'),
+      shown,
+      submitDisabled: () => (fixture.detectChanges(), shown('submit-container')!.disabled),
+    };
+  }
+
+  describe('creating', () => {
+    it('keeps Submit disabled until a name and a template, "no model" included, are chosen', () => {
+      const { form, shown, submitDisabled } = open();
+      expect(shown('container-template')).not.toBeNull();
+      expect(shown('delete-container')).toBeNull();
+      expect(submitDisabled()).toBe(true);
+      form.controls.name.setValue('Garage freezer');
+      expect(submitDisabled()).toBe(true);
+      form.controls.template.setValue('0');
+      expect(submitDisabled()).toBe(false);
+      form.controls.name.setValue('');
+      expect(submitDisabled()).toBe(true);
+    });
+
+    it.each([
+      ['0', 'en', []],
+      ['3', 'en', ['Compartment 1', 'Compartment 2', 'Compartment 3']],
+      ['3', 'fr', ['Compartiment 1', 'Compartiment 2', 'Compartiment 3']],
+      ['6', 'en', ['1', '2', '3', '4', '5', '6'].map((n) => `Compartment ${n}`)],
+    ])('template "%s" in "%s" sends the numbered compartments', async (template, lang, names) => {
+      const { form, save } = open();
+      form.setValue({ name: 'Garage freezer', template });
+      // The word is looked up when saving, not when the screen was opened.
+      language = lang;
+      await save();
+      expect(saved).toEqual([{ name: 'Garage freezer', compartments: names.map((name) => ({ name })) }]);
+    });
+
+    it('opens the new storage space on its details, leaving the editor out of the history', async () => {
+      const { form, save } = open();
+      form.setValue({ name: 'Garage freezer', template: '2' });
+      await save();
+      expect(navigations).toEqual([
+        [['/container-details', { id: 40, name: 'Garage freezer' }], { replaceUrl: true }],
+      ]);
+    });
+
+    it('returns to the list when the service answers with no record', async () => {
+      answer = null;
+      const { form, save } = open();
+      form.setValue({ name: 'Garage freezer', template: '1' });
+      await save();
+      expect(navigations).toEqual([['/containers']]);
+    });
+  });
+
+  describe('editing', () => {
+    const params = { parentContainerId: '12', parentContainerName: 'Kitchen fridge' };
+
+    it('shows the current name, Delete and no template choice', () => {
+      const { form, shown, submitDisabled } = open(params);
+      expect(form.controls.name.value).toBe('Kitchen fridge');
+      expect(shown('container-template')).toBeNull();
+      expect(shown('delete-container')).not.toBeNull();
+      expect(submitDisabled()).toBe(false);
+      form.controls.name.setValue('');
+      expect(submitDisabled()).toBe(true);
+    });
+
+    it('renames with the id as received and no compartments, then opens the details', async () => {
+      answer = { id: 12, name: 'Cellar fridge', compartments: [] };
+      const { form, save } = open(params);
+      form.controls.name.setValue('Cellar fridge');
+      await save();
+      expect(saved).toEqual([{ id: '12', name: 'Cellar fridge', compartments: [] }]);
+      expect(navigations).toEqual([
+        [['/container-details', { id: 12, name: 'Cellar fridge' }], { replaceUrl: true }],
+      ]);
+    });
+
+    it('deletes at once and returns to the list', async () => {
+      const { remove } = open(params);
+      await remove();
+      expect(deleted).toEqual(['12']);
+      expect(navigations).toEqual([['/containers']]);
+    });
+  });
+
+  it.each([
+    ['a refused save', (screen: ReturnType<typeof open>) => screen.save()],
+    ['a refused deletion', (screen: ReturnType<typeof open>) => screen.remove()],
+  ])('stays on the screen after %s', async (_case, act) => {
+    refuse = true;
+    const screen = open({ parentContainerId: '12', parentContainerName: 'Kitchen fridge' });
+    await expect(act(screen)).rejects.toThrow('refused');
+    expect(navigations).toEqual([]);
+    expect(screen.form.controls.name.value).toBe('Kitchen fridge');
+  });
+});

@@ -1,0 +1,100 @@
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { ActivatedRoute } from '@angular/router';
+import {
+  IonButton,
+  IonContent,
+  IonInput,
+  IonItem,
+  IonList,
+  IonSelect,
+  IonSelectOption,
+  IonText,
+  NavController,
+  ViewWillEnter,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { SecondaryHeader } from '../../core/shell/secondary-header';
+import { TranslatorService } from '../../core/translation/translator-service';
+import { ContainerService } from '../container-service';
+import { Compartment, Container } from '../records';
+import { TEMPLATE_CHOICES } from './template-choices';
+
+/** Creates a storage space with its first numbered compartments, or renames or deletes one. */
+@Component({
+  selector: 'app-create-root-container',
+  imports: [
+    SecondaryHeader,
+    ReactiveFormsModule,
+    IonContent,
+    IonList,
+    IonItem,
+    IonInput,
+    IonSelect,
+    IonSelectOption,
+    IonText,
+    IonButton,
+    TranslatePipe,
+  ],
+  templateUrl: './create-root-container.html',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class CreateRootContainerPage implements ViewWillEnter {
+  private readonly route = inject(ActivatedRoute);
+  private readonly navController = inject(NavController);
+  private readonly containerService = inject(ContainerService);
+  private readonly translator = inject(TranslatorService);
+
+  protected readonly templateChoices = TEMPLATE_CHOICES;
+  /** The storage space being edited; none while creating. */
+  protected readonly parentContainerId = signal<string | null>(null);
+  protected readonly form = new FormGroup({
+    name: new FormControl('', { nonNullable: true, validators: Validators.required }),
+    template: new FormControl<string | null>(null, { validators: Validators.required }),
+  });
+
+  ionViewWillEnter(): void {
+    const params = this.route.snapshot.paramMap;
+    const parentContainerId = params.get('parentContainerId');
+    if (parentContainerId === null) {
+      return;
+    }
+    this.parentContainerId.set(parentContainerId);
+    // Renaming only: the template does not apply and must not hold the form back.
+    this.form.controls.template.disable();
+    this.form.reset({ name: params.get('parentContainerName') ?? '' });
+  }
+
+  protected async saveContainer(): Promise<void> {
+    const id = this.parentContainerId();
+    const body: Container = {
+      name: this.form.controls.name.value,
+      compartments: this.numberedCompartments(),
+    };
+    if (id !== null) {
+      body.id = id;
+    }
+    const saved = await this.containerService.saveContainer(body);
+    if (saved) {
+      // The editor leaves the history, so back from the new storage space returns to the list.
+      await this.navController.navigateForward(['/container-details', { id: saved.id, name: saved.name }], {
+        replaceUrl: true,
+      });
+    } else {
+      await this.navController.navigateBack('/containers');
+    }
+  }
+
+  protected async deleteContainer(id: string): Promise<void> {
+    await this.containerService.deleteContainer(id);
+    await this.navController.navigateBack('/containers');
+  }
+
+  /** Named in the language in use now, so a French user gets "Compartiment 1". */
+  private numberedCompartments(): Compartment[] {
+    const template = this.form.controls.template;
+    const count = template.enabled ? Number(template.value) : 0;
+    const word = this.translator.instant('COMPARTMENT');
+    return Array.from({ length: count }, (_, index) => ({ name: `${word} ${index + 1}` }));
+  }
+}

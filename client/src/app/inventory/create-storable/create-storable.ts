@@ -1,0 +1,160 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ReactiveFormsModule } from '@angular/forms';
+import {
+  IonButton,
+  IonContent,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonList,
+  IonNote,
+  IonSelect,
+  IonSelectOption,
+  IonText,
+  IonTextarea,
+  NavController,
+  ViewWillEnter,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { barcode } from 'ionicons/icons';
+import { SecondaryHeader } from '../../core/shell/secondary-header';
+import { StateService } from '../../core/state/state-service';
+import { ContainerService } from '../container-service';
+import { Category, Compartment, Container, RecordId, Storable } from '../records';
+import { StorableService } from '../storable-service';
+import { compareIds } from './compare-ids';
+import {
+  DESCRIPTION_MAX_LENGTH,
+  NAME_MAX_LENGTH,
+  isQuantityBelowOne,
+  storableForm,
+  storableFormValue,
+} from './storable-form';
+
+/** The one screen that creates, changes or deletes an item; what it shows is handed over before it opens. */
+@Component({
+  selector: 'app-create-storable',
+  imports: [
+    SecondaryHeader,
+    ReactiveFormsModule,
+    IonContent,
+    IonList,
+    IonItem,
+    IonInput,
+    IonTextarea,
+    IonSelect,
+    IonSelectOption,
+    IonNote,
+    IonText,
+    IonIcon,
+    IonButton,
+    TranslatePipe,
+  ],
+  templateUrl: './create-storable.html',
+  styleUrl: './create-storable.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class CreateStorablePage implements ViewWillEnter {
+  private readonly containerService = inject(ContainerService);
+  private readonly storableService = inject(StorableService);
+  private readonly state = inject(StateService);
+  private readonly navController = inject(NavController);
+
+  protected readonly compareIds = compareIds;
+  protected readonly isQuantityBelowOne = isQuantityBelowOne;
+  protected readonly nameMaxLength = NAME_MAX_LENGTH;
+  protected readonly descriptionMaxLength = DESCRIPTION_MAX_LENGTH;
+  protected readonly form = storableForm();
+  /** Handed over on the latest entry; only one with an `id` is edited, anything else is created. */
+  protected readonly storable = signal<Storable | null>(null);
+  protected readonly barcode = computed(() => this.storable()?.barcode ?? null);
+  protected readonly possibleContainers = signal<Container[]>(this.state.getRootContainers() ?? []);
+  protected readonly possibleCompartments = signal<Compartment[]>([]);
+  protected readonly possibleCategories = signal<Category[]>([]);
+  /** Handed over on entry, then whatever the user chooses. */
+  private rootContainerId: RecordId | null = null;
+
+  constructor() {
+    addIcons({ barcode });
+    this.form.controls.rootContainerId.valueChanges
+      .pipe(takeUntilDestroyed(inject(DestroyRef)))
+      .subscribe((id) => this.chooseStorageSpace(id));
+  }
+
+  async ionViewWillEnter(): Promise<void> {
+    await this.containerService.getRootContainers();
+    // Read only once the list has arrived: a failed fetch leaves the hand-over for the next entry.
+    this.rootContainerId = this.state.getRootContainerStorableToEdit();
+    this.possibleContainers.set(this.state.getRootContainers() ?? []);
+    const compartments = this.storageSpace(this.rootContainerId)?.compartments;
+    if (compartments) {
+      this.possibleCompartments.set(compartments);
+    }
+    const storable = this.state.getStorableToEdit();
+    this.storable.set(storable);
+    this.possibleCategories.set(this.state.getStorableCategories() ?? []);
+    // Filled without events, then the storage space rule runs once on the complete form.
+    this.form.reset(storableFormValue(storable, this.rootContainerId), { emitEvent: false });
+    this.chooseStorageSpace(this.rootContainerId);
+  }
+
+  protected async saveStorable(next: boolean): Promise<void> {
+    if (this.form.invalid) {
+      return;
+    }
+    const { rootContainerId, ...values } = this.form.getRawValue();
+    const body: Storable = {
+      name: values.name,
+      containerId: values.containerId!,
+      categories: values.categories || [],
+      description: values.description,
+      quantity: values.quantity!,
+      dlc: values.dlc,
+    };
+    const id = this.storable()?.id;
+    if (id !== undefined) {
+      body.id = id;
+    }
+    await this.storableService.createUpdateStorable(body);
+    if (!next) {
+      await this.openStorageSpace(rootContainerId);
+      return;
+    }
+    this.state.setRootContainerStorableToEdit(this.rootContainerId);
+    this.state.setStorableToEdit({ containerId: body.containerId, quantity: 1 });
+    await this.ionViewWillEnter();
+  }
+
+  protected async deleteStorable(id: RecordId): Promise<void> {
+    await this.storableService.deleteStorable(id);
+    await this.openStorageSpace(this.rootContainerId);
+  }
+
+  protected openScanner(): void {
+    void this.navController.navigateForward('/scanner');
+  }
+
+  /** Lists the chosen storage space's compartments and drops a chosen compartment that is not one of them. */
+  private chooseStorageSpace(id: RecordId | null): void {
+    this.rootContainerId = id;
+    const compartments = this.storageSpace(id)?.compartments;
+    if (!compartments) {
+      return;
+    }
+    this.possibleCompartments.set(compartments);
+    const containerId = this.form.controls.containerId;
+    if (!compartments.some((compartment) => compareIds(compartment.id, containerId.value))) {
+      containerId.setValue(null);
+    }
+  }
+
+  private storageSpace(id: RecordId | null): Container | undefined {
+    return this.possibleContainers().find((container) => compareIds(container.id, id));
+  }
+
+  private openStorageSpace(id: RecordId | null): Promise<boolean> {
+    return this.navController.navigateBack(['/container-details', { id }]);
+  }
+}

@@ -1,0 +1,123 @@
+import { TestBed } from '@angular/core/testing';
+import { NavController, provideIonicAngular } from '@ionic/angular';
+import { provideTranslateService } from '@ngx-translate/core';
+import { StateService } from '../../core/state/state-service';
+import { Storable } from '../records';
+import { BarCodeService } from './bar-code-service';
+import { ScannerPage } from './scanner';
+import { ScannerService } from './scanner-service';
+
+describe('ScannerPage', () => {
+  let readCode: (code: string | null) => void;
+  let answerLookup: (answer: Storable) => void;
+  let lookups: string[];
+  let stops: number;
+  let navigations: string[];
+
+  beforeEach(() => {
+    lookups = [];
+    stops = 0;
+    navigations = [];
+    TestBed.configureTestingModule({
+      providers: [
+        provideIonicAngular(),
+        provideTranslateService(),
+        {
+          provide: ScannerService,
+          useValue: {
+            startScan: () => new Promise<string | null>((resolve) => (readCode = resolve)),
+            stopScan: async () => stops++,
+          },
+        },
+        {
+          provide: BarCodeService,
+          useValue: {
+            getStorableFromBarCode: (code: string) => {
+              lookups.push(code);
+              return new Promise<Storable>((resolve) => (answerLookup = resolve));
+            },
+          },
+        },
+        {
+          provide: NavController,
+          useValue: {
+            navigateForward: async (url: string) => navigations.push(url),
+            back: async () => navigations.push('back'),
+          },
+        },
+      ],
+    });
+  });
+
+  function enter() {
+    const fixture = TestBed.createComponent(ScannerPage);
+    fixture.detectChanges();
+    const page = fixture.componentInstance;
+    const entry = page.ionViewWillEnter();
+    return { page, entry, element: fixture.nativeElement as HTMLElement };
+  }
+
+  it.each([
+    [
+      'a known code',
+      { name: 'Nutella', quantity: 1 },
+      { name: 'Nutella', quantity: 1, barcode: '3017620422003' },
+    ],
+    ['an unknown code', { quantity: 1 }, { quantity: 1, barcode: '3017620422003' }],
+  ])(
+    'hands over what the service answers for %s, with the code, and opens the item editor',
+    async (_case, answer, handed) => {
+      const { entry } = enter();
+      readCode('3017620422003');
+      await vi.waitFor(() => expect(lookups).toEqual(['3017620422003']));
+      answerLookup(answer);
+      await entry;
+      const state = TestBed.inject(StateService);
+      expect(state.getStorableToEdit()).toEqual(handed);
+      expect(state.getRootContainerStorableToEdit()).toBeNull();
+      expect(navigations).toEqual(['/create-storable']);
+    },
+  );
+
+  it('looks nothing up when the scan ends without a code', async () => {
+    const { entry } = enter();
+    readCode(null);
+    await entry;
+    expect(lookups).toEqual([]);
+    expect(navigations).toEqual([]);
+  });
+
+  it('stops the scan when Close is pressed and the screen is left', async () => {
+    const { page, element } = enter();
+    element.querySelector<HTMLElement>('[data-test="close-scanner"]')!.click();
+    page.ionViewWillLeave();
+    readCode(null);
+    expect(navigations).toEqual(['back']);
+    expect(stops).toBe(1);
+    expect(lookups).toEqual([]);
+  });
+
+  it('stays out of the item editor when the answer comes after the user left', async () => {
+    const { page, entry } = enter();
+    readCode('42');
+    await vi.waitFor(() => expect(lookups).toEqual(['42']));
+    page.ionViewWillLeave();
+    answerLookup({ name: 'late' });
+    await entry;
+    expect(TestBed.inject(StateService).getStorableToEdit()).toBeNull();
+    expect(navigations).toEqual([]);
+  });
+
+  it('starts a new scan each time it is shown again', async () => {
+    const { page, entry } = enter();
+    readCode(null);
+    await entry;
+    page.ionViewWillLeave();
+    const again = page.ionViewWillEnter();
+    readCode('7');
+    await vi.waitFor(() => expect(lookups).toEqual(['7']));
+    answerLookup({ name: 'x' });
+    await again;
+    expect(navigations).toEqual(['/create-storable']);
+  });
+});
