@@ -1,7 +1,7 @@
 import { Page } from '@playwright/test';
 import { expect, storeToken, test } from '../support/fixtures';
 
-const byTest = (page: Page, name: string) => page.locator(`[data-test="${name}"]`);
+const byTest = (page: Page, name: string) => page.locator(`app-settings [data-test="${name}"]`);
 const stored = (page: Page, key: string) =>
   page.evaluate((name) => localStorage.getItem(`CapacitorStorage.${name}`), key);
 

@@ -10,8 +10,11 @@ interface Element {
   description?: string;
 }
 
-const byTest = (page: Page, name: string) => page.locator(`[data-test="${name}"]`);
-const card = (page: Page, name: string) => byTest(page, 'cart-element').filter({ hasText: name });
+/** A control of one screen: screens left in the navigation history stay in the page. */
+const on = (page: Page, screen: string) => (name: string) => page.locator(`${screen} [data-test="${name}"]`);
+const list = (page: Page) => on(page, 'app-shopping-list');
+const editor = (page: Page) => on(page, 'app-create-shopping-list-element');
+const card = (page: Page, name: string) => list(page)('cart-element').filter({ hasText: name });
 
 /** Records the requests the page sends to one address of the service. */
 function recordRequests(page: Page, method: string, path: RegExp): Request[] {
@@ -39,12 +42,12 @@ test.describe('shopping list', () => {
 
   test('adds an element from the add button', async ({ page, service }) => {
     await page.goto('/shopping-list');
-    await byTest(page, 'add-fab').click();
-    await byTest(page, 'create-element').click();
+    await list(page)('add-fab').click();
+    await list(page)('create-element').click();
     await expect(page).toHaveURL(/\/create-shopping-list-element$/);
-    const submit = byTest(page, 'submit-element');
+    const submit = editor(page)('submit-element');
     await expect(submit).toHaveAttribute('disabled');
-    await byTest(page, 'element-name').locator('input').fill('bread');
+    await editor(page)('element-name').locator('input').fill('bread');
     await submit.click();
 
     await expect(page).toHaveURL(/\/shopping-list$/);
@@ -93,14 +96,50 @@ test.describe('shopping list', () => {
     });
     await page.goto('/shopping-list');
     await card(page, 'Butter').locator('[data-test="element-name"]').click();
-    await expect(byTest(page, 'element-description').locator('input')).toHaveValue('salted');
-    await expect(byTest(page, 'delete-element')).toBeVisible();
-    await byTest(page, 'element-bought').click();
-    await byTest(page, 'submit-element').click();
+    await expect(editor(page)('element-description').locator('input')).toHaveValue('salted');
+    await expect(editor(page)('delete-element')).toBeVisible();
+    await editor(page)('element-bought').click();
+    await editor(page)('submit-element').click();
 
     await expect(page).toHaveURL(/\/shopping-list$/);
     await expect(card(page, 'Butter')).toBeVisible();
     await expect.poll(async () => (await elements(service))[0]?.bought).toBe(true);
     expect(await elements(service)).toHaveLength(1);
+  });
+
+  test('adds an item to the list from the item options of the details screen', async ({ page, service }) => {
+    const freezer = (await service.call('POST', 'container/', token, {
+      name: 'freezer',
+      compartments: [{ name: 'top drawer' }],
+    })) as { id: number; compartments: { id: number }[] };
+    await service.call('POST', 'storable/', token, {
+      name: 'peas',
+      containerId: freezer.compartments[0].id,
+      description: 'garden peas',
+      quantity: 3,
+      categories: [],
+    });
+    await page.goto(`/container-details;id=${freezer.id};name=freezer`);
+    await on(
+      page,
+      'app-container-details',
+    )('storable-card')
+      .filter({ hasText: 'Peas' })
+      .locator('[data-test="storable-options"]')
+      .click();
+    await page.locator('[data-test="popover-add-to-cart"]').click();
+
+    await expect(page).toHaveURL(/\/create-shopping-list-element$/);
+    await expect(editor(page)('element-name').locator('input')).toHaveValue('peas');
+    await expect(editor(page)('element-description').locator('input')).toHaveValue('garden peas');
+    await expect(editor(page)('element-quantity').locator('input')).toHaveValue('3');
+    await expect(editor(page)('delete-element')).toHaveCount(0);
+    await editor(page)('submit-element').click();
+
+    await expect(page).toHaveURL(/\/shopping-list$/);
+    await expect(card(page, 'Peas').locator('[data-test="quantity"]')).toHaveText('3');
+    expect(await elements(service)).toMatchObject([
+      { name: 'peas', description: 'garden peas', quantity: 3, bought: false },
+    ]);
   });
 });

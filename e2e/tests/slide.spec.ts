@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { expect, test } from '../support/fixtures';
+import { expect, storeToken, test } from '../support/fixtures';
 
 /** Drags across the strip with the mouse, as a finger would swipe. */
 async function swipe(page: Page, direction: 'back' | 'forward'): Promise<void> {
@@ -29,11 +29,13 @@ test.describe('introduction slides', () => {
     await fullyShown(page, 'Slide 3');
   });
 
-  test('close to the storage space list from any slide', async ({ page }) => {
+  test('close to the storage space list from any slide', async ({ page, service }) => {
+    await storeToken(page, await service.signIn(await service.createAccount('slides')));
     await page.goto('/slide');
     await swipe(page, 'forward');
     await fullyShown(page, 'Slide 3');
     await page.locator('[data-test="close-slides"]').click();
-    await expect(page).toHaveURL(/\/(containers|login)$/);
+    await expect(page).toHaveURL(/\/containers$/);
+    await expect(page.locator('app-containers')).toBeVisible();
   });
 });

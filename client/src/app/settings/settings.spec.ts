@@ -61,7 +61,16 @@ describe('SettingsPage', () => {
     fixture.detectChanges();
     await settle();
     const page = fixture.componentInstance;
-    return { form: page['form'], save: () => page['saveSettings']() };
+    return {
+      form: page['form'],
+      save: () => page['saveSettings'](),
+      /** A tap on a box, as the user makes it. */
+      tick: (name: string, checked: boolean) => {
+        const box = fixture.nativeElement.querySelector(`[data-test="${name}"]`) as HTMLIonCheckboxElement;
+        box.checked = checked;
+        box.dispatchEvent(new CustomEvent('ionChange', { detail: { checked } }));
+      },
+    };
   }
 
   it('shows each stored value as soon as its own read completes', async () => {
@@ -74,9 +83,9 @@ describe('SettingsPage', () => {
     await settle();
     expect(form.getRawValue()).toEqual({
       language: null,
-      confirmQuantityOver: null,
+      confirmQuantityOver: false,
       autoAddToCart: true,
-      collapseContainers: null,
+      collapseContainers: false,
     });
     store.release('language');
     store.release('collapseContainers');
@@ -87,7 +96,9 @@ describe('SettingsPage', () => {
   it('stores only the boxes that hold a value, switches the language and opens the storage space list', async () => {
     store.values.set('confirmQuantityOver', true);
     const settings = await open();
-    settings.form.patchValue({ language: 'de', collapseContainers: false });
+    settings.form.patchValue({ language: 'de' });
+    settings.tick('collapse-containers', true);
+    settings.tick('collapse-containers', false);
     await settings.save();
     expect(languages).toEqual(['de']);
     expect(store.writes).toEqual([
@@ -108,7 +119,7 @@ describe('SettingsPage', () => {
 
   it('shows a saved box ticked when the screen is built again', async () => {
     const first = await open();
-    first.form.patchValue({ autoAddToCart: true });
+    first.tick('auto-add-to-cart', true);
     await first.save();
     const again = await open();
     expect(again.form.getRawValue().autoAddToCart).toBe(true);

@@ -17,6 +17,8 @@ import { StorageService } from '../core/storage/storage-service';
 import { LANGUAGES } from '../core/translation/languages';
 import { TranslatorService } from '../core/translation/translator-service';
 
+type Flag = 'confirmQuantityOver' | 'autoAddToCart' | 'collapseContainers';
+
 /** Language and the three stored preferences; nothing here goes to the service. */
 @Component({
   selector: 'app-settings',
@@ -43,34 +45,52 @@ export class SettingsPage {
   private readonly navController = inject(NavController);
 
   protected readonly languages = LANGUAGES;
-  // Null means nothing is stored; an untouched box stays null so that saving stores nothing for it.
   protected readonly form = new FormGroup({
     language: new FormControl<string | null>(null),
-    confirmQuantityOver: new FormControl<boolean | null>(null),
-    autoAddToCart: new FormControl<boolean | null>(null),
-    collapseContainers: new FormControl<boolean | null>(null),
+    confirmQuantityOver: new FormControl(false, { nonNullable: true }),
+    autoAddToCart: new FormControl(false, { nonNullable: true }),
+    collapseContainers: new FormControl(false, { nonNullable: true }),
   });
+  private readonly flagStore: Record<
+    Flag,
+    { read: () => Promise<boolean | null>; write: (flag: boolean) => Promise<void> }
+  > = {
+    confirmQuantityOver: {
+      read: this.storage.getConfirmQuantityOver,
+      write: this.storage.setConfirmQuantityOver,
+    },
+    autoAddToCart: { read: this.storage.getAutoAddToCart, write: this.storage.setAutoAddToCart },
+    collapseContainers: {
+      read: this.storage.getCollapseContainers,
+      write: this.storage.setCollapseContainers,
+    },
+  };
+  /** Flags that have a stored value; a box without one that the user never touched stays unstored. */
+  private readonly storedFlags = new Set<Flag>();
 
   constructor() {
-    const controls = this.form.controls;
-    void this.storage.getLanguage().then((code) => controls.language.setValue(code));
-    void this.storage.getConfirmQuantityOver().then((flag) => controls.confirmQuantityOver.setValue(flag));
-    void this.storage.getAutoAddToCart().then((flag) => controls.autoAddToCart.setValue(flag));
-    void this.storage.getCollapseContainers().then((flag) => controls.collapseContainers.setValue(flag));
+    void this.storage.getLanguage().then((code) => this.form.controls.language.setValue(code));
+    for (const flag of this.flags()) {
+      void this.flagStore[flag].read().then((value) => {
+        if (value !== null) {
+          this.storedFlags.add(flag);
+          this.form.controls[flag].setValue(value);
+        }
+      });
+    }
   }
 
   protected async saveSettings(): Promise<void> {
-    const { language, confirmQuantityOver, autoAddToCart, collapseContainers } = this.form.getRawValue();
-    this.translator.changeLang(language ?? '');
-    await Promise.all([
-      storeFlag(confirmQuantityOver, this.storage.setConfirmQuantityOver),
-      storeFlag(autoAddToCart, this.storage.setAutoAddToCart),
-      storeFlag(collapseContainers, this.storage.setCollapseContainers),
-    ]);
+    this.translator.changeLang(this.form.controls.language.value ?? '');
+    await Promise.all(
+      this.flags()
+        .filter((flag) => this.storedFlags.has(flag) || this.form.controls[flag].dirty)
+        .map((flag) => this.flagStore[flag].write(this.form.controls[flag].value)),
+    );
     await this.navController.navigateRoot('/containers');
   }
-}
 
-function storeFlag(flag: boolean | null, write: (flag: boolean) => Promise<void>): Promise<void> {
-  return flag === null ? Promise.resolve() : write(flag);
+  private flags(): Flag[] {
+    return Object.keys(this.flagStore) as Flag[];
+  }
 }

@@ -90,7 +90,7 @@ describe('ShareContainerPage', () => {
     const screen = open();
     screen.type('nobody@example.com');
     refuse = true;
-    await expect(screen.share()).rejects.toThrow();
+    await screen.share();
     expect(navigations).toEqual([]);
     expect(screen.email().value).toBe('nobody@example.com');
   });

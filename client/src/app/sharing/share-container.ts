@@ -20,6 +20,9 @@ import { SecondaryHeader } from '../core/shell/secondary-header';
 import { ContainerService } from '../inventory/container-service';
 import { ShareRequest } from './records';
 
+// The request pipeline has reported a failure already; the screen stays as it was.
+const stayAsIs = () => undefined;
+
 /** Shares one storage space with another user, named by e-mail address. */
 @Component({
   selector: 'app-share-container',
@@ -59,13 +62,18 @@ export class ShareContainerPage implements ViewWillEnter {
     this.form.set(buildForm());
   }
 
-  protected async shareContainer(): Promise<void> {
+  protected shareContainer(): Promise<unknown> {
     const request: ShareRequest = { email: this.form().getRawValue().email, containerId: this.containerId() };
-    await this.containerService.shareWithUser(request);
-    await this.navController.navigateBack([
-      'share-list',
-      { containerId: request.containerId, containerName: this.containerName() },
-    ]);
+    return this.containerService
+      .shareWithUser(request)
+      .then(
+        () =>
+          this.navController.navigateBack([
+            'share-list',
+            { containerId: request.containerId, containerName: this.containerName() },
+          ]),
+        stayAsIs,
+      );
   }
 }
 

@@ -8,7 +8,12 @@ import { ShareService } from './share-service';
 
 describe('ShareListPage', () => {
   let reads: ((shares: ShareEntry[]) => void)[];
-  let removals: { entry: ShareEntry; containerId: string; answer: (shares: ShareEntry[]) => void }[];
+  let removals: {
+    entry: ShareEntry;
+    containerId: string;
+    answer: (shares: ShareEntry[]) => void;
+    fail: () => void;
+  }[];
   let fixture: ComponentFixture<ShareListPage>;
 
   beforeEach(() => {
@@ -23,7 +28,9 @@ describe('ShareListPage', () => {
           useValue: {
             getShares: () => new Promise((resolve) => reads.push(resolve)),
             removeShare: (entry: ShareEntry, containerId: string) =>
-              new Promise((answer) => removals.push({ entry, containerId, answer })),
+              new Promise((answer, reject) =>
+                removals.push({ entry, containerId, answer, fail: () => reject(new Error('403')) }),
+              ),
           },
         },
         { provide: NavController, useValue: { navigateForward: async () => true } },
@@ -97,5 +104,14 @@ describe('ShareListPage', () => {
     expect(entries()).toEqual(['bob@example.com']);
     await answer(reads[1], ['bob@example.com', 'dan@example.com']);
     expect(entries()).toHaveLength(2);
+  });
+
+  it('keeps the list as it was when the withdrawal fails', async () => {
+    await answer(reads[0], ['bob@example.com']);
+    (fixture.nativeElement.querySelector('[data-test="remove-share"]') as HTMLElement).click();
+    removals[0].fail();
+    await fixture.whenStable();
+    fixture.detectChanges();
+    expect(entries()).toEqual(['bob@example.com']);
   });
 });

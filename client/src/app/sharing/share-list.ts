@@ -20,6 +20,9 @@ import { SecondaryHeader } from '../core/shell/secondary-header';
 import { ShareEntry } from './records';
 import { ShareService } from './share-service';
 
+// The request pipeline has reported a failure already; the screen stays as it was.
+const stayAsIs = () => undefined;
+
 /** The users one storage space is shared with; a share is withdrawn at once, without a question. */
 @Component({
   selector: 'app-share-list',
@@ -58,11 +61,17 @@ export class ShareListPage implements ViewWillEnter {
     const params = this.route.snapshot.paramMap;
     this.containerId.set(params.get('containerId') ?? '');
     this.containerName.set(params.get('containerName') ?? '');
-    void this.shareService.getShares(this.containerId()).then((shares) => this.shares.set(shares));
+    this.shareService
+      .getShares(this.containerId())
+      .then((shares) => this.shares.set(shares))
+      .catch(stayAsIs);
   }
 
-  protected async revoveShare(entry: ShareEntry): Promise<void> {
-    this.shares.set(await this.shareService.removeShare(entry, this.containerId()));
+  protected revoveShare(entry: ShareEntry): Promise<void> {
+    return this.shareService
+      .removeShare(entry, this.containerId())
+      .then((shares) => this.shares.set(shares))
+      .catch(stayAsIs);
   }
 
   protected navToShareWithUser(): void {

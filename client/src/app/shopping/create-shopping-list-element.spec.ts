@@ -167,7 +167,7 @@ describe('CreateShoppingListElementPage', () => {
       const editor = open({ element });
       editor.form.patchValue({ quantity: 7 });
       failNext = true;
-      await expect(act(editor)).rejects.toThrow('refused');
+      await act(editor);
       expect(navigations).toEqual([]);
       expect(editor.form.getRawValue().quantity).toBe(7);
     });

@@ -17,6 +17,9 @@ import { Storable } from '../inventory/records';
 import { ShoppingListElement } from './records';
 import { ShoppingListService } from './shopping-list-service';
 
+// The request pipeline has reported a failure already; the screen stays as it was.
+const stayAsIs = () => undefined;
+
 /** Creates, changes or deletes one shopping list element; a storable handed over starts a new one. */
 @Component({
   selector: 'app-create-shopping-list-element',
@@ -47,21 +50,27 @@ export class CreateShoppingListElementPage {
   protected readonly editedElement = this.storable ? null : this.cartElement;
   protected readonly form = buildForm(this.storable, this.editedElement);
 
-  protected async saveElement(): Promise<void> {
+  protected saveElement(): Promise<unknown> {
     const { name, description, bought, quantity } = this.form.getRawValue();
     // Submit is enabled only while the form is valid, so the quantity is never empty here.
     const body: ShoppingListElement = { name, description, bought, quantity: quantity ?? undefined };
     if (this.editedElement) {
       body.id = this.editedElement.id;
     }
-    await this.shoppingListService.createUpdateShoppingListElement(body);
-    await this.navController.navigateBack('/shopping-list');
+    return this.shoppingListService
+      .createUpdateShoppingListElement(body)
+      .then(() => this.openShoppingList(), stayAsIs);
   }
 
-  protected async deleteElement(element: ShoppingListElement): Promise<void> {
+  protected deleteElement(element: ShoppingListElement): Promise<unknown> {
     // Elements handed over from the list come from the service, which always sets `id`.
-    await this.shoppingListService.deleteCartElement(element.id!);
-    await this.navController.navigateBack('/shopping-list');
+    return this.shoppingListService
+      .deleteCartElement(element.id!)
+      .then(() => this.openShoppingList(), stayAsIs);
+  }
+
+  private openShoppingList(): Promise<boolean> {
+    return this.navController.navigateBack('/shopping-list');
   }
 }
 

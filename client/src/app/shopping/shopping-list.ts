@@ -21,6 +21,9 @@ import { capitalizeFirst } from '../inventory/capitalize-first';
 import { Cart, ShoppingListElement } from './records';
 import { ShoppingListService } from './shopping-list-service';
 
+// The request pipeline has reported a failure already; the screen stays as it was.
+const stayAsIs = () => undefined;
+
 /** The carts and their elements as the service sends them; quantities change with one tap each. */
 @Component({
   selector: 'app-shopping-list',
@@ -52,7 +55,7 @@ export class ShoppingListPage implements ViewWillEnter {
     save: (element) => this.shoppingListService.createUpdateShoppingListElement(element),
     // Elements on the list come from the service, which always sets `id`.
     remove: (element) => this.shoppingListService.deleteCartElement(element.id!),
-    removed: () => void this.loadShoppingList(),
+    removed: () => void this.loadShoppingList().catch(stayAsIs),
     changed: () => this.carts.update((carts) => [...carts]),
   });
 
@@ -61,7 +64,7 @@ export class ShoppingListPage implements ViewWillEnter {
   }
 
   ionViewWillEnter(): void {
-    void this.loadShoppingList();
+    this.loadShoppingList().catch(stayAsIs);
   }
 
   protected addOneElement(element: ShoppingListElement): void {
