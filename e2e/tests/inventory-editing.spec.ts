@@ -311,4 +311,15 @@ test.describe('barcode lookup', () => {
     expect(await scannerRecord(page)).toMatchObject({ scans: 1, stops: 1, cameraBehind: false });
     expect(lookups).toEqual([]);
   });
+
+  test('Close on a scanner opened first goes to the storage space list', async ({ page, service }) => {
+    await signedIn(page, service);
+    await scriptScanner(page, {});
+    await page.goto('/scanner');
+    await expect.poll(async () => (await scannerRecord(page))?.cameraBehind).toBe(true);
+
+    await page.locator('[data-test="close-scanner"]').click();
+    await expect(page).toHaveURL(/\/containers$/);
+    expect(await scannerRecord(page)).toMatchObject({ scans: 1, stops: 1, cameraBehind: false });
+  });
 });
