@@ -73,6 +73,8 @@ export class CreateStorablePage implements ViewWillEnter {
   protected readonly possibleCategories = signal<Category[]>([]);
   /** Handed over on entry, then whatever the user chooses. */
   private rootContainerId: RecordId | null = null;
+  /** When entries overlap (back from the scanner while the list is still loading), the latest one reads. */
+  private entries = 0;
 
   constructor() {
     addIcons({ barcode });
@@ -82,7 +84,11 @@ export class CreateStorablePage implements ViewWillEnter {
   }
 
   async ionViewWillEnter(): Promise<void> {
+    const entry = ++this.entries;
     await this.containerService.getRootContainers();
+    if (entry !== this.entries) {
+      return;
+    }
     // Read only once the list has arrived: a failed fetch leaves the hand-over for the next entry.
     this.rootContainerId = this.state.getRootContainerStorableToEdit();
     this.possibleContainers.set(this.state.getRootContainers() ?? []);
