@@ -6,6 +6,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonNote } from '@ionic/angular/ion-note';
 import { IonSelect } from '@ionic/angular/ion-select';
@@ -16,7 +17,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import type { ViewWillEnter } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { barcode } from 'ionicons/icons';
+import { alertCircle, barcode } from 'ionicons/icons';
 import { SecondaryHeader } from '../../core/shell/secondary-header';
 import { StateService } from '../../core/state/state-service';
 import { ContainerService } from '../container-service';
@@ -40,6 +41,7 @@ import {
     IonContent,
     IonList,
     IonItem,
+    IonLabel,
     IonInput,
     IonTextarea,
     IonSelect,
@@ -77,7 +79,7 @@ export class CreateStorablePage implements ViewWillEnter {
   private entries = 0;
 
   constructor() {
-    addIcons({ barcode });
+    addIcons({ alertCircle, barcode });
     this.form.controls.rootContainerId.valueChanges
       .pipe(takeUntilDestroyed(inject(DestroyRef)))
       .subscribe((id) => this.chooseStorageSpace(id));
