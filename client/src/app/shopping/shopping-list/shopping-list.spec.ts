@@ -2,10 +2,10 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
-import { StateService } from '../core/state/state-service';
-import { Cart, ShoppingListElement } from './records';
+import { StateService } from '../../core/state/state-service';
+import { Cart, ShoppingListElement } from '../records';
 import { ShoppingListPage } from './shopping-list';
-import { ShoppingListService } from './shopping-list-service';
+import { ShoppingListService } from '../shopping-list-service';
 
 /** A request the test answers when it chooses. */
 interface Pending<T> {

@@ -3,9 +3,9 @@ import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
-import { ShareEntry } from './records';
+import { ShareEntry } from '../records';
 import { ShareListPage } from './share-list';
-import { ShareService } from './share-service';
+import { ShareService } from '../share-service';
 
 describe('ShareListPage', () => {
   let reads: ((shares: ShareEntry[]) => void)[];

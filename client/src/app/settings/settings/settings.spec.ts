@@ -2,8 +2,8 @@ import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
-import { KeyValueStore } from '../core/platform/key-value-store';
-import { TranslatorService } from '../core/translation/translator-service';
+import { KeyValueStore } from '../../core/platform/key-value-store';
+import { TranslatorService } from '../../core/translation/translator-service';
 import { SettingsPage } from './settings';
 
 /** A store whose reads wait until the test releases them, one key at a time. */

@@ -10,10 +10,10 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonText } from '@ionic/angular/ion-text';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
-import { SecondaryHeader } from '../core/shell/secondary-header';
-import { StorageService } from '../core/storage/storage-service';
-import { LANGUAGES } from '../core/translation/languages';
-import { TranslatorService } from '../core/translation/translator-service';
+import { SecondaryHeader } from '../../core/shell/secondary-header';
+import { StorageService } from '../../core/storage/storage-service';
+import { LANGUAGES } from '../../core/translation/languages';
+import { TranslatorService } from '../../core/translation/translator-service';
 
 type Flag = 'confirmQuantityOver' | 'autoAddToCart' | 'collapseContainers';
 
