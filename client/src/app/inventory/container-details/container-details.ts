@@ -183,6 +183,9 @@ export class ContainerDetailsPage implements ViewWillEnter {
   }
 
   private show(container: Container): void {
+    this.quantities.carryOver(
+      container.compartments?.flatMap((compartment) => compartment.storables ?? []) ?? [],
+    );
     this.parentContainer.set(container);
     this.name.set(container.name);
   }
