@@ -149,6 +149,52 @@ describe('request bodies', () => {
   });
 });
 
+describe('missing records', () => {
+  // The client reads 404 as maintenance; an id beyond 32 bits is one PostgreSQL cannot even compare.
+  const requests = (id: string | number) =>
+    [
+      ['GET', `container/${id}`, undefined],
+      ['POST', 'container/', { id, name: 'Ghost' }],
+      ['POST', 'container/', { name: 'Ghost', parentContainerId: id }],
+      ['POST', `container/delete/${id}`, {}],
+      ['POST', 'container/share', { email: 'nobody@vantolo.test', containerId: id }],
+      ['POST', 'storable/', { name: 'Ghost', containerId: id, quantity: 1 }],
+      ['POST', `storable/delete/${id}`, {}],
+      ['POST', 'cart/', { id, name: 'Ghost', quantity: 1 }],
+      ['POST', `cart/delete/${id}`, {}],
+      ['GET', `shares/${id}`, undefined],
+    ] as const;
+
+  it.each([999_999, '999999', 99_999_999_999, '99999999999'])(
+    'answers 400 NO_RECORD_FOUND naming the id %j on every path that takes one',
+    async (id) => {
+      const app = await database.app();
+      const call = client(app, await signUp(app));
+      for (const [method, url, body] of requests(id)) {
+        expect([url, envelope(await call(method, url, body))]).toEqual([
+          url,
+          { status: 400, key: 'NO_RECORD_FOUND', detail: String(id) },
+        ]);
+      }
+    },
+  );
+
+  it('answers NO_RECORD_FOUND for a category id beyond 32 bits', async () => {
+    const app = await database.app();
+    const call = client(app, await signUp(app));
+    const space = (
+      await call('POST', 'container/', { name: 'Shelf', compartments: [{ name: 'Top' }] })
+    ).json();
+    const response = await call('POST', 'storable/', {
+      name: 'Peas',
+      containerId: space.compartments[0].id,
+      quantity: 1,
+      categories: ['99999999999'],
+    });
+    expect(envelope(response)).toMatchObject({ status: 400, key: 'NO_RECORD_FOUND' });
+  });
+});
+
 describe('logs', () => {
   it('never hold a password or a token, even at the most detailed level', async () => {
     let logged = '';
