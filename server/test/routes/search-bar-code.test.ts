@@ -114,9 +114,32 @@ describe('searchBarCode/', () => {
   });
 
   it('takes a code holding "/" or "?" as one path segment', async () => {
-    upstream.addProduct('a/b?c', { product_name: 'Odd code' });
-    const response = await lookUp(encodeURIComponent('a/b?c'));
+    const app = await database.app({ BARCODE_LOOKUP_URL: upstream.url });
+    await app.deps.repos.products.save({
+      barcode: 'a/b?c',
+      found: true,
+      name: 'Odd code',
+      localisedNames: {},
+      description: '',
+      quantity: null,
+      categories: [],
+      expiresAt: null,
+    });
+    const response = await client(app, await signUp(app))(
+      'GET',
+      `searchBarCode/${encodeURIComponent('a/b?c')}`,
+    );
     expect(response.json().name).toBe('Odd code');
-    expect(upstream.requests.at(-1)?.barcode).toBe('a/b?c');
   });
+
+  // ".." would name another path of the upstream; a raw HTTP request can carry it as "%2E%2E".
+  it.each(['..', '.', 'x/y?z', 'QR text'])(
+    'asks upstream only for product codes, never for %j',
+    async (code) => {
+      const app = await database.app({ BARCODE_LOOKUP_URL: upstream.url });
+      const before = upstream.requests.length;
+      expect(await app.deps.barcodes.lookUp(code, undefined)).toEqual({});
+      expect(upstream.requests.length).toBe(before);
+    },
+  );
 });
