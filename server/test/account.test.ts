@@ -29,6 +29,8 @@ describe('account command', () => {
     await database.app(); // makes the database (and, on PostgreSQL, creates it) first
     expect(await account(['add', 'Cook@Vantolo.test'], 'a long password\n')).toMatchObject({ code: 0 });
     expect((await login('cook@vantolo.test', 'a long password')).statusCode).toBe(200);
+    const stored = await (await database.app()).deps.repos.users.findByEmail('cook@vantolo.test');
+    expect(stored?.passwordHash).toMatch(/^\$argon2id\$v=19\$m=19456,t=2,p=1\$/);
 
     expect((await account(['list'])).output).toContain('cook@vantolo.test');
     expect((await account(['add', 'cook@vantolo.test'], 'another password\n')).code).toBe(1);

@@ -1,5 +1,5 @@
-import { SignJWT } from 'jose';
-import { statSync } from 'node:fs';
+import { SignJWT, UnsecuredJWT } from 'jose';
+import { readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { Writable } from 'node:stream';
 import { describe, expect, it } from 'vitest';
@@ -7,6 +7,8 @@ import { REDACTED_PATHS } from '../src/app.ts';
 import { client, envelope, PASSWORD, signUp, useTestDatabase } from './helper.ts';
 
 const database = useTestDatabase();
+/** The signing secret the service made on its first start in the test's data folder. */
+const ownSecret = () => readFileSync(path.join(database.dataDir, 'jwt-secret'), 'utf8').trim();
 
 describe('serving', () => {
   it('answers health once ready', async () => {
@@ -32,6 +34,17 @@ describe('serving', () => {
       expect(response.body).toContain('Vantolo test client');
     },
   );
+
+  // ../../helper.ts from the client folder is this suite's helper, which must stay out of reach.
+  it.each([
+    '/../../helper.ts',
+    '/..%2f..%2fhelper.ts',
+    '/%2e%2e/%2e%2e/helper.ts',
+    '/assets/..%2f..%2f..%2fhelper.ts',
+  ])('never serves a file outside the client build for %s', async (url) => {
+    const response = await (await database.app()).inject({ url });
+    expect(response.body).not.toContain('useTestDatabase');
+  });
 
   it.each([
     ['GET', '/api/nothing'],
@@ -76,16 +89,29 @@ describe('bearer check', () => {
     expect(response.statusCode).toBe(401);
   });
 
-  it('answers 401 for a token signed with another secret or algorithm', async () => {
+  it.each([
+    ['another secret', 'HS256', () => 'x'.repeat(64)],
+    ['another algorithm, even with its own secret', 'HS512', ownSecret],
+  ])('answers 401 for a token signed with %s', async (_case, alg, secret) => {
     const app = await database.app();
     const user = await signUp(app);
     const foreign = await new SignJWT({})
-      .setProtectedHeader({ alg: 'HS512' })
+      .setProtectedHeader({ alg })
       .setSubject(String(user.id))
       .setIssuer('vantolo')
       .setExpirationTime('1h')
-      .sign(new TextEncoder().encode('x'.repeat(64)));
+      .sign(new TextEncoder().encode(secret()));
     expect((await client(app, { token: foreign })('GET', 'user/')).statusCode).toBe(401);
+  });
+
+  it('answers 401 for an unsigned token', async () => {
+    const app = await database.app();
+    const user = await signUp(app);
+    const unsigned = new UnsecuredJWT({})
+      .setSubject(String(user.id))
+      .setIssuer('vantolo')
+      .setExpirationTime('1h');
+    expect((await client(app, { token: unsigned.encode() })('GET', 'user/')).statusCode).toBe(401);
   });
 
   it('answers 401 for an expired token', async () => {
