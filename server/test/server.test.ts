@@ -1,12 +1,21 @@
 import { spawn, type ChildProcess } from 'node:child_process';
+import { createServer, type AddressInfo } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import { startFakeProducts } from './fakes/products.ts';
 import { signUp, useTestDatabase } from './helper.ts';
 
 const database = useTestDatabase();
 const SERVER = path.join(path.dirname(fileURLToPath(import.meta.url)), '../src/server.ts');
+
+/** A port that something else listens on until the file's tests end. */
+async function portInUse(): Promise<number> {
+  const holder = createServer();
+  await new Promise<void>((resolve) => holder.listen(0, '127.0.0.1', resolve));
+  afterAll(() => void holder.close());
+  return (holder.address() as AddressInfo).port;
+}
 
 function start(env: Record<string, string>): {
   child: ChildProcess;
@@ -81,9 +90,23 @@ describe('server', () => {
     }
   });
 
-  it('stops at once with a clear message for a bad setting', async () => {
-    const server = start({ PORT: 'eighty' });
+  it.each([
+    ['a bad setting', async () => ({ PORT: 'eighty' }), 'PORT="eighty" is not a port number'],
+    [
+      'an unknown host',
+      async () => ({ HOST: 'no.such.host.invalid' }),
+      'cannot listen on no.such.host.invalid',
+    ],
+    ['a port in use', async () => ({ PORT: String(await portInUse()) }), 'EADDRINUSE'],
+    [
+      'a database it cannot reach',
+      async () => ({ DATABASE_URL: 'postgres://nobody@127.0.0.1:1/none' }),
+      'cannot start',
+    ],
+  ])('stops at once with a one-line message for %s', async (_case, env, message) => {
+    const server = start({ PORT: '0', ...(await env()) });
     expect(await server.exited).toBe(1);
-    expect(server.output()).toContain('PORT="eighty" is not a port number');
+    expect(server.output()).toContain(message);
+    expect(server.output()).not.toMatch(/^\s+at /m);
   });
 });
