@@ -1,6 +1,5 @@
 import { Page } from '@playwright/test';
 import type { VantoloFakes } from '../../client/src/app/core/platform/fakes/vantolo-fakes';
-import { IdentityFakes } from './identity-fakes';
 
 /** Scripts the platform fakes for every page load of this test; the app reads them as it starts. */
 export async function scriptFakes(page: Page, fakes: VantoloFakes): Promise<void> {
@@ -12,15 +11,6 @@ export async function scriptFakes(page: Page, fakes: VantoloFakes): Promise<void
 /** What the fakes recorded since the page last loaded. */
 export function recordedFakes(page: Page): Promise<VantoloFakes> {
   return page.evaluate(() => window.vantoloFakes ?? {});
-}
-
-/** The client asks Facebook's Graph API for the profile; the worker's fake answers in its place. */
-export async function routeGraphApi(page: Page, identityFakes: IdentityFakes): Promise<void> {
-  await page.route('https://graph.facebook.com/**', async (route) => {
-    const url = new URL(route.request().url());
-    const forwarded = `${identityFakes.graphUrl}${url.pathname.split('/').pop()}${url.search}`;
-    await route.fulfill({ response: await route.fetch({ url: forwarded }) });
-  });
 }
 
 /** A value of the app's key-value store, as the web build keeps it. */

@@ -1,26 +1,26 @@
 import { Page, test as base } from '@playwright/test';
-import { IdentityFakes } from './identity-fakes';
 import { Service } from './service';
+import { ServiceFakes } from './service-fakes';
 
 export { expect } from '@playwright/test';
 
 /**
- * Every test file gets the worker's real service, pointed at the worker's fake Google and Facebook; tests
- * make their own accounts, so they never share records.
+ * Every test file gets the worker's real service, pointed at the worker's fake Google, Facebook and product
+ * database; tests make their own accounts, so they never share records.
  */
-export const test = base.extend<object, { identityFakes: IdentityFakes; service: Service }>({
-  identityFakes: [
+export const test = base.extend<object, { fakes: ServiceFakes; service: Service }>({
+  fakes: [
     // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixture list from this parameter
     async ({}, use) => {
-      const fakes = await IdentityFakes.start();
+      const fakes = await ServiceFakes.start();
       await use(fakes);
       await fakes.stop();
     },
     { scope: 'worker' },
   ],
   service: [
-    async ({ identityFakes }, use, workerInfo) => {
-      const service = await Service.start(workerInfo.workerIndex, identityFakes.serviceEnv());
+    async ({ fakes }, use, workerInfo) => {
+      const service = await Service.start(workerInfo.workerIndex, fakes.serviceEnv);
       await use(service);
       await service.stop();
     },

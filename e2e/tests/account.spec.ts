@@ -1,22 +1,22 @@
-import { routeGraphApi, scriptFakes, storedValue } from '../support/app-fakes';
+import { scriptFakes, storedValue } from '../support/app-fakes';
 import { expect, storeToken, test } from '../support/fixtures';
 
 test.describe('account screen', () => {
   test('links the account with Facebook and with Google, replacing the token', async ({
     page,
     service,
-    identityFakes,
+    fakes,
   }) => {
     const account = await service.createAccount('linker');
     const token = await service.signIn(account);
-    const facebook = identityFakes.facebookUser();
+    const facebook = await fakes.facebookUser();
     const googleEmail = `linked-${Date.now()}@vantolo.test`;
     await storeToken(page, token);
     await scriptFakes(page, {
       facebook: { accessToken: { userId: facebook.userId, token: facebook.token } },
-      google: { result: { email: googleEmail, idToken: identityFakes.googleIdToken(googleEmail) } },
+      google: { result: { email: googleEmail, idToken: await fakes.googleIdToken(googleEmail) } },
     });
-    await routeGraphApi(page, identityFakes);
+    await fakes.routeGraphApi(page);
     await page.goto('/account');
 
     const facebookLink = page.waitForResponse((response) => response.url().endsWith('/api/auth/linkFB'));

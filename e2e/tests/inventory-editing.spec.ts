@@ -1,46 +1,10 @@
-import { createServer } from 'node:http';
-import { AddressInfo } from 'node:net';
 import { Page } from '@playwright/test';
-import { test as base, expect, storeToken } from '../support/fixtures';
+import { expect, storeToken, test } from '../support/fixtures';
 import type { ScannerFake } from '../../client/src/app/core/platform/fakes/vantolo-fakes';
 import { Service } from '../support/service';
 
 const KNOWN_CODE = '3017620422003';
 const UNKNOWN_CODE = '0000000000017';
-
-/** The product database the service asks about codes it does not hold yet (Open Food Facts' answer shape). */
-async function startProductDatabase(): Promise<{ url: string; close: () => Promise<void> }> {
-  const server = createServer((request, response) => {
-    if (request.url?.endsWith(`/${KNOWN_CODE}`)) {
-      response.setHeader('Content-Type', 'application/json');
-      response.end(JSON.stringify({ status: 1, product: { product_name: 'Nutella', brands: 'Ferrero' } }));
-    } else {
-      response.statusCode = 404;
-      response.end();
-    }
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  return {
-    url: `http://127.0.0.1:${port}/product/`,
-    close: () => new Promise((resolve) => server.close(() => resolve())),
-  };
-}
-
-// This file's service knows its products from the local product database above.
-const test = base.extend<object, { service: Service }>({
-  service: [
-    // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixture list from this parameter
-    async ({}, use, workerInfo) => {
-      const products = await startProductDatabase();
-      const service = await Service.start(workerInfo.workerIndex, { BARCODE_LOOKUP_URL: products.url });
-      await use(service);
-      await service.stop();
-      await products.close();
-    },
-    { scope: 'worker' },
-  ],
-});
 
 async function signedIn(page: Page, service: Service): Promise<string> {
   const token = await service.signIn(await service.createAccount('editor'));
@@ -262,7 +226,9 @@ test.describe('barcode lookup', () => {
   test('a known code opens the item editor with the product name and the barcode', async ({
     page,
     service,
+    fakes,
   }) => {
+    await fakes.addProduct(KNOWN_CODE, { product_name: 'Nutella', brands: 'Ferrero' });
     await signedIn(page, service);
     await scriptScanner(page, { code: KNOWN_CODE });
     await page.goto('/create-storable');

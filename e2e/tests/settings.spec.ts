@@ -15,7 +15,7 @@ test.describe('settings', () => {
     await expect(page.locator('app-settings ion-title')).toHaveText('Settings');
     await byTest(page, 'language').click();
     await page.locator('ion-popover').getByText('Deutsche', { exact: true }).click();
-    await byTest(page, 'auto-add-to-cart').click();
+    await byTest(page, 'autoAddToCart').click();
     await byTest(page, 'save-settings').click();
 
     await expect(page).toHaveURL(/\/containers$/);
@@ -33,7 +33,7 @@ test.describe('settings', () => {
 
     await page.goto('/settings');
     await expect(page.locator('app-settings ion-title')).toHaveText('Einstellungen');
-    await expect(byTest(page, 'auto-add-to-cart')).toHaveJSProperty('checked', true);
-    await expect(byTest(page, 'collapse-containers')).toHaveJSProperty('checked', false);
+    await expect(byTest(page, 'autoAddToCart')).toHaveJSProperty('checked', true);
+    await expect(byTest(page, 'collapseContainers')).toHaveJSProperty('checked', false);
   });
 });

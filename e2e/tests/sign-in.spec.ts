@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { routeGraphApi, scriptFakes, storedValue } from '../support/app-fakes';
+import { scriptFakes, storedValue } from '../support/app-fakes';
 import { expect, test } from '../support/fixtures';
 
 async function signInWithEmail(
@@ -84,12 +84,12 @@ test.describe('e-mail sign-in', () => {
 });
 
 test.describe('social sign-in', () => {
-  test('with Facebook signs in with the token and the profile address', async ({ page, identityFakes }) => {
-    const facebook = identityFakes.facebookUser(`fb-${Date.now()}@vantolo.test`);
+  test('with Facebook signs in with the token and the profile address', async ({ page, fakes }) => {
+    const facebook = await fakes.facebookUser(`fb-${Date.now()}@vantolo.test`);
     await scriptFakes(page, {
       facebook: { accessToken: { userId: facebook.userId, token: facebook.token } },
     });
-    await routeGraphApi(page, identityFakes);
+    await fakes.routeGraphApi(page);
     await page.goto('/login');
     const signIn = page.waitForRequest((request) => request.url().endsWith('/api/auth/loginFB'));
 
@@ -107,9 +107,9 @@ test.describe('social sign-in', () => {
     expect(await storedValue(page, 'last_login_method')).toBe('FACEBOOK');
   });
 
-  test('with Google signs in with the identity token', async ({ page, identityFakes }) => {
+  test('with Google signs in with the identity token', async ({ page, fakes }) => {
     const email = `google-${Date.now()}@vantolo.test`;
-    const idToken = identityFakes.googleIdToken(email);
+    const idToken = await fakes.googleIdToken(email);
     await scriptFakes(page, { google: { result: { email, authentication: { idToken }, idToken: 'stale' } } });
     await page.goto('/login');
     const signIn = page.waitForRequest((request) => request.url().endsWith('/api/auth/loginGoogle'));

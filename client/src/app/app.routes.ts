@@ -32,17 +32,23 @@ export const routes: Routes = [
   { path: 'scanner', loadComponent: () => import('./inventory/scanner/scanner').then((m) => m.ScannerPage) },
   {
     path: 'shopping-list',
-    loadComponent: () => import('./shopping/shopping-list').then((m) => m.ShoppingListPage),
+    loadComponent: () => import('./shopping/shopping-list/shopping-list').then((m) => m.ShoppingListPage),
   },
   {
     path: 'create-shopping-list-element',
     loadComponent: () =>
-      import('./shopping/create-shopping-list-element').then((m) => m.CreateShoppingListElementPage),
+      import('./shopping/create-shopping-list-element/create-shopping-list-element').then(
+        (m) => m.CreateShoppingListElementPage,
+      ),
   },
-  { path: 'share-list', loadComponent: () => import('./sharing/share-list').then((m) => m.ShareListPage) },
+  {
+    path: 'share-list',
+    loadComponent: () => import('./sharing/share-list/share-list').then((m) => m.ShareListPage),
+  },
   {
     path: 'share-container',
-    loadComponent: () => import('./sharing/share-container').then((m) => m.ShareContainerPage),
+    loadComponent: () =>
+      import('./sharing/share-container/share-container').then((m) => m.ShareContainerPage),
   },
   { path: 'login', loadComponent: () => import('./auth/login/login').then((m) => m.LoginPage) },
   {
@@ -54,8 +60,11 @@ export const routes: Routes = [
     path: 'account/change-password',
     loadComponent: () => import('./auth/change-password/change-password').then((m) => m.ChangePasswordPage),
   },
-  { path: 'settings', loadComponent: () => import('./settings/settings').then((m) => m.SettingsPage) },
-  { path: 'slide', loadComponent: () => import('./settings/slide').then((m) => m.SlidePage) },
+  {
+    path: 'settings',
+    loadComponent: () => import('./settings/settings/settings').then((m) => m.SettingsPage),
+  },
+  { path: 'slide', loadComponent: () => import('./settings/slide/slide').then((m) => m.SlidePage) },
   {
     path: 'storable-popover',
     loadComponent: () =>

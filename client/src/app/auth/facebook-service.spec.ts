@@ -83,14 +83,18 @@ describe('FacebookService', () => {
     expect(initializations).toBe(expected);
   });
 
-  it('reads the profile from the Graph API without the service token', async () => {
+  it.each([
+    ['the user id of the token', { userId: '42', token: 'fb-token' }, '42'],
+    // What the plugin reports as the current token carries no user id.
+    ['"me" for a token without a user id', { token: 'fb-token' }, 'me'],
+  ])('reads the profile from the Graph API at %s, without the service token', async (_case, token, path) => {
     const facebook = create(false);
-    const profile = facebook.loadUserData({ userId: '42', token: 'fb-token' });
+    const profile = facebook.loadUserData(token);
 
     // The pipeline reads the stored token first.
     await new Promise((resolve) => setTimeout(resolve));
     const request = TestBed.inject(HttpTestingController).expectOne(
-      `${GRAPH}42?fields=id,name,picture.width(720),birthday,email&access_token=fb-token`,
+      `${GRAPH}${path}?fields=id,name,picture.width(720),birthday,email&access_token=fb-token`,
     );
     expect(request.request.method).toBe('GET');
     expect(request.request.headers.has('Authorization')).toBe(false);

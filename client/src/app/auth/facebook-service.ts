@@ -37,9 +37,13 @@ export class FacebookService {
     return this.facebookLogin.getCurrentToken();
   }
 
-  /** Goes through the request pipeline, which sends the service's token to the service's addresses only. */
+  /**
+   * Goes through the request pipeline, which sends the service's token to the service's addresses only. A
+   * current token may come without a user id; the Graph API's `me` is then the token's own user.
+   */
   loadUserData(accessToken: FacebookAccessToken): Promise<FacebookProfile> {
-    const url = `${this.settings.facebookGraphUrl}${accessToken.userId}?fields=${PROFILE_FIELDS}&access_token=${accessToken.token}`;
+    const path = accessToken.userId || 'me';
+    const url = `${this.settings.facebookGraphUrl}${path}?fields=${PROFILE_FIELDS}&access_token=${accessToken.token}`;
     return firstValueFrom(this.http.get<FacebookProfile>(url));
   }
 }

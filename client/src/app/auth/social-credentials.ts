@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import { loggableFailure } from '../core/http/loggable-failure';
 import { FacebookService } from './facebook-service';
 import { GoogleAuthService } from './google-auth-service';
 import { SignInPayload } from './records';
@@ -22,7 +23,7 @@ export class SocialCredentials {
       }
       return facebookPayload(await this.facebook.loadUserData(accessToken), accessToken);
     } catch (failure) {
-      console.error('Facebook sign-in stopped', failure);
+      console.error('Facebook sign-in stopped', loggableFailure(failure));
       return null;
     }
   }

@@ -14,6 +14,7 @@ import { map } from 'rxjs';
 import { emailValidator } from '../../core/forms/email-validator';
 import { SecondaryHeader } from '../../core/shell/secondary-header';
 import { StorageService } from '../../core/storage/storage-service';
+import { fillWithStoredEmail } from '../stored-email';
 import { validateNewPwd } from './validate-new-pwd';
 
 const MIN_PASSWORD_LENGTH = 6;
@@ -56,14 +57,7 @@ export class ChangePasswordPage {
   });
 
   constructor() {
-    this.storage
-      .getEmail()
-      .then((email) => {
-        if (email !== null) {
-          this.form.controls.email.setValue(email);
-        }
-      })
-      .catch((error: unknown) => console.error('reading the stored e-mail failed', error));
+    fillWithStoredEmail(this.storage, this.form.controls.email);
   }
 
   private checkForm() {

@@ -23,6 +23,7 @@ import { StorageService } from '../../core/storage/storage-service';
 import { AuthService } from '../auth-service';
 import { LoginMethod } from '../records';
 import { emailPayload } from '../sign-in-payload';
+import { fillWithStoredEmail } from '../stored-email';
 
 @Component({
   selector: 'app-email-login',
@@ -64,14 +65,7 @@ export class EmailLoginPage {
   });
 
   constructor() {
-    this.storage
-      .getEmail()
-      .then((email) => {
-        if (email !== null) {
-          this.form.controls.email.setValue(email);
-        }
-      })
-      .catch((error: unknown) => console.error('reading the stored e-mail failed', error));
+    fillWithStoredEmail(this.storage, this.form.controls.email);
   }
 
   protected showsEmailInvalid(): boolean {

@@ -13,7 +13,7 @@ import { HelpService } from './help-service';
 const ENGLISH = {
   HELP: 'Help',
   HELP_CONTACT_US: 'If you encounter difficulties do not hesitate to contact us by mail or facebook.',
-  HELP_CART_PAGE: 'This screen shows your shopping list.',
+  HELP_CART_PAGE: 'Your shopping list.<br>Tick what you bought.',
   EMAIL: 'E-mail',
   INFO: 'Info',
   SEND_FB_MESSAGE: 'Remember to send us your address.',
@@ -99,12 +99,12 @@ describe('HelpService', () => {
       ]);
     });
 
-    it('puts the page text and a blank line before the contact text', async () => {
+    it('puts the page text and a blank line before the contact text, as line breaks the dialog shows', async () => {
       help.showHelp('HELP_CART_PAGE');
 
-      expect((await shownDialog()).message).toBe(
-        `${ENGLISH.HELP_CART_PAGE}<br><br>${ENGLISH.HELP_CONTACT_US}`,
-      );
+      const dialog = await shownDialog();
+      expect(dialog.message).toBe('Your shopping list.\nTick what you bought.\n\n' + ENGLISH.HELP_CONTACT_US);
+      expect(dialog.cssClass).toBe('help-dialog');
     });
 
     it('composes the contact mail from its e-mail button', async () => {

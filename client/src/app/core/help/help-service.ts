@@ -24,7 +24,9 @@ export class HelpService {
     const pageText = pageKey ? `${this.translator.instant(pageKey)}<br><br>` : '';
     this.present({
       header: this.translator.instant('HELP'),
-      message: pageText + this.translator.instant('HELP_CONTACT_US'),
+      // Ionic shows dialog messages as text (HTML stays off: notices carry the service's texts).
+      message: (pageText + this.translator.instant('HELP_CONTACT_US')).replaceAll('<br>', '\n'),
+      cssClass: 'help-dialog',
       buttons: [
         { text: this.translator.instant('EMAIL'), handler: () => this.contactUs() },
         { text: 'Facebook', handler: () => this.openFacebookPage() },

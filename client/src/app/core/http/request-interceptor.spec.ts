@@ -149,6 +149,19 @@ describe('RequestInterceptor', () => {
       expect(events).toEqual(['notice: Current maintenance', 'navigate: /login']);
     });
 
+    it('keeps the query of the address, which may carry a credential, out of the diagnostic log', async () => {
+      const profile = 'https://graph.facebook.test/42?fields=email&access_token=fb-secret';
+      const { request, answer } = await send(profile);
+      request.flush({ error: { message: 'expired' } }, { status: 400, statusText: 'Bad Request' });
+      await answer;
+
+      expect(console.error).toHaveBeenCalledWith(
+        'request failed',
+        expect.objectContaining({ status: 400, url: 'https://graph.facebook.test/42' }),
+      );
+      expect(JSON.stringify(vi.mocked(console.error).mock.calls)).not.toContain('fb-secret');
+    });
+
     it('shows the raw keys when the translation files have not loaded yet', async () => {
       const { request } = await send(failing);
       request.flush(null, { status: 0, statusText: 'Unknown Error' });

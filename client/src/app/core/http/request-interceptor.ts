@@ -13,6 +13,7 @@ import { ToastService } from '../notices/toast-service';
 import { StorageService } from '../storage/storage-service';
 import { TranslatorService } from '../translation/translator-service';
 import { failureOutcome } from './failure-notice';
+import { loggableFailure } from './loggable-failure';
 
 /** The one step every request passes: bearer token, JSON content type, and one notice per failure. */
 @Injectable({ providedIn: 'root' })
@@ -50,7 +51,7 @@ export class RequestInterceptor {
   }
 
   private report(failure: unknown): void {
-    console.error('request failed', failure);
+    console.error('request failed', loggableFailure(failure));
     const outcome = failureOutcome(
       failure instanceof HttpErrorResponse ? failure : new HttpErrorResponse({ error: failure }),
     );

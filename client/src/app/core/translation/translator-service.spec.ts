@@ -117,10 +117,14 @@ describe('TranslatorService', () => {
     expect(setLanguage).toHaveBeenCalledWith('de');
   });
 
-  it('stores an empty code as absent, so the next start follows the device', async () => {
+  it.each([
+    ['an empty code, stored as absent so the next start follows the device', '', null],
+    ['a code without a file', 'xx', 'xx'],
+  ])('keeps the texts as they are for %s', async (_case, code, stored) => {
+    deviceLanguage = 'fr-FR';
     await startUp();
-    translator.changeLang('');
-    expect(setLanguage).toHaveBeenCalledWith(null);
-    expect(translator.instant('V2.TOAST.SAVED_OK')).toBe('Saved successfully');
+    translator.changeLang(code);
+    expect(setLanguage).toHaveBeenCalledWith(stored);
+    expect(translator.instant('V2.TOAST.SAVED_OK')).toBe('Enregistré avec succès');
   });
 });

@@ -36,8 +36,11 @@ export class TranslatorService {
     return stored ?? this.deviceLanguage.preferred().split(/[-_]/)[0];
   }
 
+  /** A code without a file (empty included) leaves the texts as they are; the code is stored all the same. */
   changeLang(code: string): void {
-    this.translate.use(this.supported(code));
+    if (isLanguageCode(code)) {
+      this.translate.use(code);
+    }
     void this.storage.setLanguage(code || null);
   }
 
@@ -56,7 +59,7 @@ export class TranslatorService {
     this.translate.use(code);
   }
 
-  /** A language without a file falls back to English rather than requesting a file that cannot exist. */
+  /** A start-up language without a file falls back to English rather than requesting a file that cannot exist. */
   private supported(code: string): LanguageCode {
     return isLanguageCode(code) ? code : DEFAULT_LANGUAGE;
   }

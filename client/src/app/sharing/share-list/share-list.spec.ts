@@ -3,9 +3,9 @@ import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
-import { ShareEntry } from './records';
+import { ShareEntry } from '../records';
 import { ShareListPage } from './share-list';
-import { ShareService } from './share-service';
+import { ShareService } from '../share-service';
 
 describe('ShareListPage', () => {
   let reads: ((shares: ShareEntry[]) => void)[];
@@ -16,10 +16,12 @@ describe('ShareListPage', () => {
     fail: () => void;
   }[];
   let fixture: ComponentFixture<ShareListPage>;
+  let navigations: unknown[];
 
   beforeEach(() => {
     reads = [];
     removals = [];
+    navigations = [];
     TestBed.configureTestingModule({
       providers: [
         provideIonicAngular(),
@@ -34,7 +36,10 @@ describe('ShareListPage', () => {
               ),
           },
         },
-        { provide: NavController, useValue: { navigateForward: async () => true } },
+        {
+          provide: NavController,
+          useValue: { navigateForward: async (target: unknown) => navigations.push(target) },
+        },
         {
           provide: ActivatedRoute,
           useValue: {
@@ -114,5 +119,10 @@ describe('ShareListPage', () => {
     await fixture.whenStable();
     fixture.detectChanges();
     expect(entries()).toEqual(['bob@example.com']);
+  });
+
+  it('opens the share screen for the same storage space', () => {
+    (fixture.nativeElement.querySelector('[data-test="share-with-user"]') as HTMLElement).click();
+    expect(navigations).toEqual([['share-container', { containerId: '7', containerName: 'Garage freezer' }]]);
   });
 });

@@ -13,10 +13,10 @@ import type { ViewWillEnter } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { warning } from 'ionicons/icons';
-import { emailValidator } from '../core/forms/email-validator';
-import { SecondaryHeader } from '../core/shell/secondary-header';
-import { ContainerService } from '../inventory/container-service';
-import { ShareRequest } from './records';
+import { emailValidator } from '../../core/forms/email-validator';
+import { SecondaryHeader } from '../../core/shell/secondary-header';
+import { ContainerService } from '../../inventory/container-service';
+import { ShareRequest } from '../records';
 
 // The request pipeline has reported a failure already; the screen stays as it was.
 const stayAsIs = () => undefined;

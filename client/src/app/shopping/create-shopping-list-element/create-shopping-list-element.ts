@@ -9,11 +9,11 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonText } from '@ionic/angular/ion-text';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
-import { SecondaryHeader } from '../core/shell/secondary-header';
-import { StateService } from '../core/state/state-service';
-import { Storable } from '../inventory/records';
-import { ShoppingListElement } from './records';
-import { ShoppingListService } from './shopping-list-service';
+import { SecondaryHeader } from '../../core/shell/secondary-header';
+import { StateService } from '../../core/state/state-service';
+import { Storable } from '../../inventory/records';
+import { ShoppingListElement } from '../records';
+import { ShoppingListService } from '../shopping-list-service';
 
 // The request pipeline has reported a failure already; the screen stays as it was.
 const stayAsIs = () => undefined;

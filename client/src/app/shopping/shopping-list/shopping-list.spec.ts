@@ -2,10 +2,10 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
-import { StateService } from '../core/state/state-service';
-import { Cart, ShoppingListElement } from './records';
+import { StateService } from '../../core/state/state-service';
+import { Cart, ShoppingListElement } from '../records';
 import { ShoppingListPage } from './shopping-list';
-import { ShoppingListService } from './shopping-list-service';
+import { ShoppingListService } from '../shopping-list-service';
 
 /** A request the test answers when it chooses. */
 interface Pending<T> {
@@ -45,6 +45,7 @@ class FakeShoppingListService {
 describe('ShoppingListPage quantities', () => {
   let service: FakeShoppingListService;
   let fixture: ComponentFixture<ShoppingListPage>;
+  let navigations: string[];
 
   const milk = () => ({ id: 1, name: 'milk', quantity: 2, bought: false }) as ShoppingListElement;
   const eggs = () => ({ id: 2, name: 'eggs', quantity: 1, bought: false }) as ShoppingListElement;
@@ -52,12 +53,16 @@ describe('ShoppingListPage quantities', () => {
   beforeEach(() => {
     vi.useFakeTimers();
     service = new FakeShoppingListService();
+    navigations = [];
     TestBed.configureTestingModule({
       providers: [
         provideIonicAngular(),
         provideTranslateService(),
         { provide: ShoppingListService, useValue: service },
-        { provide: NavController, useValue: { navigateForward: async () => true } },
+        {
+          provide: NavController,
+          useValue: { navigateForward: async (url: string) => navigations.push(url) },
+        },
       ],
     });
   });
@@ -210,10 +215,24 @@ describe('ShoppingListPage quantities', () => {
     expect(shown()).toEqual(['Eggs 0']);
   });
 
-  it('hands the tapped element to the editor', async () => {
-    const element = milk();
-    await show([element]);
-    cards()[0].querySelector<HTMLElement>('[data-test="element-name"]')!.click();
-    expect(TestBed.inject(StateService).getShoppingListElementToEdit()).toBe(element);
+  it.each(['element-name', 'edit-element'])(
+    'hands the element to the editor from its %s',
+    async (control) => {
+      const element = milk();
+      await show([element]);
+      cards()[0].querySelector<HTMLElement>(`[data-test="${control}"]`)!.click();
+      expect(TestBed.inject(StateService).getShoppingListElementToEdit()).toBe(element);
+      expect(navigations).toEqual(['/create-shopping-list-element']);
+    },
+  );
+
+  it.each([
+    ['create-element', '/create-shopping-list-element'],
+    ['to-containers', '/containers'],
+  ])('opens %s with nothing handed over', async (control, url) => {
+    await show([milk()]);
+    fixture.nativeElement.querySelector(`[data-test="${control}"]`).click();
+    expect(navigations).toEqual([url]);
+    expect(TestBed.inject(StateService).getShoppingListElementToEdit()).toBeNull();
   });
 });

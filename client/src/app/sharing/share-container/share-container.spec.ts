@@ -3,8 +3,8 @@ import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
-import { ContainerService } from '../inventory/container-service';
-import { ShareRequest } from './records';
+import { ContainerService } from '../../inventory/container-service';
+import { ShareRequest } from '../records';
 import { ShareContainerPage } from './share-container';
 
 describe('ShareContainerPage', () => {

@@ -10,12 +10,39 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonText } from '@ionic/angular/ion-text';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
-import { SecondaryHeader } from '../core/shell/secondary-header';
-import { StorageService } from '../core/storage/storage-service';
-import { LANGUAGES } from '../core/translation/languages';
-import { TranslatorService } from '../core/translation/translator-service';
+import { SecondaryHeader } from '../../core/shell/secondary-header';
+import { StorageService } from '../../core/storage/storage-service';
+import { LANGUAGES } from '../../core/translation/languages';
+import { TranslatorService } from '../../core/translation/translator-service';
 
-type Flag = 'confirmQuantityOver' | 'autoAddToCart' | 'collapseContainers';
+interface Preference {
+  readonly labelKey: string;
+  readonly read: (storage: StorageService) => Promise<boolean | null>;
+  readonly write: (storage: StorageService, flag: boolean) => Promise<void>;
+}
+
+/** The three stored preferences, in the order the screen shows them. */
+const PREFERENCES = {
+  confirmQuantityOver: {
+    labelKey: 'SETTING_CONFIRM_QUANTITY_OVER_1',
+    read: (storage) => storage.getConfirmQuantityOver(),
+    write: (storage, flag) => storage.setConfirmQuantityOver(flag),
+  },
+  autoAddToCart: {
+    labelKey: 'SETTING_AUTO_ADD_TO_CART',
+    read: (storage) => storage.getAutoAddToCart(),
+    write: (storage, flag) => storage.setAutoAddToCart(flag),
+  },
+  collapseContainers: {
+    labelKey: 'SETTING_COLLAPSE_CONTAINERS',
+    read: (storage) => storage.getCollapseContainers(),
+    write: (storage, flag) => storage.setCollapseContainers(flag),
+  },
+} as const satisfies Record<string, Preference>;
+
+type Flag = keyof typeof PREFERENCES;
+
+const FLAGS = Object.keys(PREFERENCES) as Flag[];
 
 /** Language and the three stored preferences; nothing here goes to the service. */
 @Component({
@@ -43,33 +70,20 @@ export class SettingsPage {
   private readonly navController = inject(NavController);
 
   protected readonly languages = LANGUAGES;
+  protected readonly preferences = FLAGS.map((flag) => ({ flag, labelKey: PREFERENCES[flag].labelKey }));
   protected readonly form = new FormGroup({
     language: new FormControl<string | null>(null),
     confirmQuantityOver: new FormControl(false, { nonNullable: true }),
     autoAddToCart: new FormControl(false, { nonNullable: true }),
     collapseContainers: new FormControl(false, { nonNullable: true }),
   });
-  private readonly flagStore: Record<
-    Flag,
-    { read: () => Promise<boolean | null>; write: (flag: boolean) => Promise<void> }
-  > = {
-    confirmQuantityOver: {
-      read: this.storage.getConfirmQuantityOver,
-      write: this.storage.setConfirmQuantityOver,
-    },
-    autoAddToCart: { read: this.storage.getAutoAddToCart, write: this.storage.setAutoAddToCart },
-    collapseContainers: {
-      read: this.storage.getCollapseContainers,
-      write: this.storage.setCollapseContainers,
-    },
-  };
   /** Flags that have a stored value; a box without one that the user never touched stays unstored. */
   private readonly storedFlags = new Set<Flag>();
 
   constructor() {
     void this.storage.getLanguage().then((code) => this.form.controls.language.setValue(code));
-    for (const flag of this.flags()) {
-      void this.flagStore[flag].read().then((value) => {
+    for (const flag of FLAGS) {
+      void PREFERENCES[flag].read(this.storage).then((value) => {
         if (value !== null) {
           this.storedFlags.add(flag);
           this.form.controls[flag].setValue(value);
@@ -81,14 +95,10 @@ export class SettingsPage {
   protected async saveSettings(): Promise<void> {
     this.translator.changeLang(this.form.controls.language.value ?? '');
     await Promise.all(
-      this.flags()
-        .filter((flag) => this.storedFlags.has(flag) || this.form.controls[flag].dirty)
-        .map((flag) => this.flagStore[flag].write(this.form.controls[flag].value)),
+      FLAGS.filter((flag) => this.storedFlags.has(flag) || this.form.controls[flag].dirty).map((flag) =>
+        PREFERENCES[flag].write(this.storage, this.form.controls[flag].value),
+      ),
     );
     await this.navController.navigateRoot('/containers');
-  }
-
-  private flags(): Flag[] {
-    return Object.keys(this.flagStore) as Flag[];
   }
 }

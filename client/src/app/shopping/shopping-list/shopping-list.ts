@@ -12,12 +12,12 @@ import { NavController } from '@ionic/angular/nav-controller';
 import type { ViewWillEnter } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { add, basket, cube, pencil, remove } from 'ionicons/icons';
-import { QuantityQueue } from '../core/quantity/quantity-queue';
-import { SecondaryHeader } from '../core/shell/secondary-header';
-import { StateService } from '../core/state/state-service';
-import { capitalizeFirst } from '../inventory/capitalize-first';
-import { Cart, ShoppingListElement } from './records';
-import { ShoppingListService } from './shopping-list-service';
+import { QuantityQueue } from '../../core/quantity/quantity-queue';
+import { SecondaryHeader } from '../../core/shell/secondary-header';
+import { StateService } from '../../core/state/state-service';
+import { capitalizeFirst } from '../../inventory/capitalize-first';
+import { Cart, ShoppingListElement } from '../records';
+import { ShoppingListService } from '../shopping-list-service';
 
 // The request pipeline has reported a failure already; the screen stays as it was.
 const stayAsIs = () => undefined;

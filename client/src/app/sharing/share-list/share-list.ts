@@ -14,9 +14,9 @@ import type { ViewWillEnter } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { add, personAdd, trash } from 'ionicons/icons';
-import { SecondaryHeader } from '../core/shell/secondary-header';
-import { ShareEntry } from './records';
-import { ShareService } from './share-service';
+import { SecondaryHeader } from '../../core/shell/secondary-header';
+import { ShareEntry } from '../records';
+import { ShareService } from '../share-service';
 
 // The request pipeline has reported a failure already; the screen stays as it was.
 const stayAsIs = () => undefined;

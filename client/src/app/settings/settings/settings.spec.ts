@@ -2,8 +2,8 @@ import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
-import { KeyValueStore } from '../core/platform/key-value-store';
-import { TranslatorService } from '../core/translation/translator-service';
+import { KeyValueStore } from '../../core/platform/key-value-store';
+import { TranslatorService } from '../../core/translation/translator-service';
 import { SettingsPage } from './settings';
 
 /** A store whose reads wait until the test releases them, one key at a time. */
@@ -74,6 +74,30 @@ describe('SettingsPage', () => {
     };
   }
 
+  it('offers the eight languages under their fixed names, then the three boxes, in order', async () => {
+    const fixture = TestBed.createComponent(SettingsPage);
+    fixture.detectChanges();
+    const texts = (selector: string) =>
+      Array.from<HTMLElement>(fixture.nativeElement.querySelectorAll(selector)).map((node) =>
+        node.textContent!.trim(),
+      );
+    expect(texts('ion-select-option')).toEqual([
+      'English',
+      'Français',
+      'Deutsche',
+      'Italiano',
+      'português',
+      'Español',
+      'Türk',
+      'عربى',
+    ]);
+    expect(texts('ion-checkbox')).toEqual([
+      'SETTING_CONFIRM_QUANTITY_OVER_1',
+      'SETTING_AUTO_ADD_TO_CART',
+      'SETTING_COLLAPSE_CONTAINERS',
+    ]);
+  });
+
   it('shows each stored value as soon as its own read completes', async () => {
     store.values.set('language', 'fr').set('autoAddToCart', true).set('collapseContainers', false);
     store.holdReads = true;
@@ -98,8 +122,8 @@ describe('SettingsPage', () => {
     store.values.set('confirmQuantityOver', true);
     const settings = await open();
     settings.form.patchValue({ language: 'de' });
-    settings.tick('collapse-containers', true);
-    settings.tick('collapse-containers', false);
+    settings.tick('collapseContainers', true);
+    settings.tick('collapseContainers', false);
     await settings.save();
     expect(languages).toEqual(['de']);
     expect(store.writes).toEqual([
@@ -120,7 +144,7 @@ describe('SettingsPage', () => {
 
   it('shows a saved box ticked when the screen is built again', async () => {
     const first = await open();
-    first.tick('auto-add-to-cart', true);
+    first.tick('autoAddToCart', true);
     await first.save();
     const again = await open();
     expect(again.form.getRawValue().autoAddToCart).toBe(true);

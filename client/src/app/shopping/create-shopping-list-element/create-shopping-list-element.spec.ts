@@ -2,11 +2,11 @@ import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
-import { StateService } from '../core/state/state-service';
-import { Storable } from '../inventory/records';
+import { StateService } from '../../core/state/state-service';
+import { Storable } from '../../inventory/records';
 import { CreateShoppingListElementPage } from './create-shopping-list-element';
-import { ShoppingListElement } from './records';
-import { ShoppingListService } from './shopping-list-service';
+import { ShoppingListElement } from '../records';
+import { ShoppingListService } from '../shopping-list-service';
 
 describe('CreateShoppingListElementPage', () => {
   const storable: Storable = {
