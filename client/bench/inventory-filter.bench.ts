@@ -45,22 +45,35 @@ const containers = inventory();
 /** Kept so the engine cannot drop the filtering as unused. */
 let shown: readonly Container[] = [];
 
+/** `spaces`: how many storage spaces the search keeps, so a broken filter cannot pass as a fast one. */
 const CASES = [
-  { search: 'by name, no item matches (every item is read)', term: 'caviar', categories: null, dlc: null },
-  { search: 'by name, common term', term: 'Soup 4', categories: null, dlc: null },
-  { search: 'by category no item has', term: null, categories: ['52'], dlc: null },
-  { search: 'by date before every expiry', term: null, categories: null, dlc: '2024-12-31' },
-  { search: 'by name, category and date together', term: 'peas', categories: ['12'], dlc: '2025-06-30' },
+  {
+    search: 'by name, no item matches (every item is read)',
+    term: 'caviar',
+    categories: null,
+    dlc: null,
+    spaces: 0,
+  },
+  { search: 'by name, common term', term: 'Soup 4', categories: null, dlc: null, spaces: 200 },
+  { search: 'by category no item has', term: null, categories: ['52'], dlc: null, spaces: 0 },
+  { search: 'by date before every expiry', term: null, categories: null, dlc: '2024-12-31', spaces: 0 },
+  {
+    search: 'by name, category and date together',
+    term: 'peas',
+    categories: ['12'],
+    dlc: '2025-06-30',
+    spaces: 170,
+  },
 ];
 
 describe('filtering 200 storage spaces × 10 compartments × 50 items', () => {
-  test.for(CASES)('$search', async ({ search, term, categories, dlc }, { bench }) => {
+  test.for(CASES)('$search', async ({ search, term, categories, dlc, spaces }, { bench }) => {
     const result = await bench(search, () => {
       shown = searchStorableInContainers(containers, term, categories, dlc);
     }).run();
     console.log(
       `${search}: ${result.latency.mean.toFixed(2)} ms per filtering (p99 ${result.latency.p99.toFixed(2)} ms)`,
     );
-    expect(shown.length).toBeGreaterThanOrEqual(0);
+    expect(shown).toHaveLength(spaces);
   });
 });

@@ -53,6 +53,43 @@ test.describe('e-mail sign-in', () => {
     });
   }
 
+  test('Enter in the password field signs in once', async ({ page, service }) => {
+    const account = await service.createAccount('enter');
+    const attempts: string[] = [];
+    page.on(
+      'request',
+      (request) => request.url().endsWith('/api/auth/loginMail') && attempts.push(request.url()),
+    );
+    await page.goto('/email-login');
+    await page.locator('ion-input[formcontrolname="email"] input').fill(account.email);
+    const password = page.locator('ion-input[formcontrolname="password"] input');
+    await password.fill(account.password);
+
+    await password.press('Enter');
+    await password.press('Enter');
+
+    await expect(page).toHaveURL(/\/containers$/);
+    expect(attempts).toHaveLength(1);
+  });
+
+  test('Enter sends nothing while the form is invalid', async ({ page }) => {
+    const attempts: string[] = [];
+    page.on(
+      'request',
+      (request) => request.url().endsWith('/api/auth/loginMail') && attempts.push(request.url()),
+    );
+    await page.goto('/email-login');
+    await page.locator('ion-input[formcontrolname="email"] input').fill('not an address');
+    const password = page.locator('ion-input[formcontrolname="password"] input');
+    await password.fill('secret');
+
+    await password.press('Enter');
+
+    await expect(page.locator('[data-test="email-invalid"]')).toBeVisible();
+    await expect(page).toHaveURL(/\/email-login$/);
+    expect(attempts).toHaveLength(0);
+  });
+
   test('a wrong password ends on the login screen with the refusal', async ({ page, service }) => {
     const account = await service.createAccount('wrong');
 

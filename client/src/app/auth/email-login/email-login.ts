@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { NonNullableFormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -64,6 +64,9 @@ export class EmailLoginPage {
     initialValue: this.form.valid,
   });
 
+  /** On while an attempt is under way, so that a second tap or Enter sends no second request. */
+  protected readonly signingIn = signal(false);
+
   constructor() {
     fillWithStoredEmail(this.storage, this.form.controls.email);
   }
@@ -74,6 +77,18 @@ export class EmailLoginPage {
   }
 
   protected async submitForm(): Promise<void> {
+    if (!this.valid() || this.signingIn()) {
+      return;
+    }
+    this.signingIn.set(true);
+    try {
+      await this.signIn();
+    } finally {
+      this.signingIn.set(false);
+    }
+  }
+
+  private async signIn(): Promise<void> {
     const { email, password, remember } = this.form.getRawValue();
     // Remembered or forgotten before the request, whatever the service answers.
     if (remember) {

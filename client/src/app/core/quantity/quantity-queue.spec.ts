@@ -178,6 +178,42 @@ describe('QuantityQueue', () => {
     expect(notices).toEqual([]);
   });
 
+  describe('when fresh records arrive while a change is unsettled', () => {
+    it('shows the quantity the user set and continues the burst on the fresh record', async () => {
+      queue.increase(peas);
+      const fresh: Storable = { ...peas, quantity: 2 };
+      queue.carryOver([fresh, { ...fish }]);
+      expect(fresh.quantity).toBe(3);
+
+      queue.increase(fresh);
+      await vi.advanceTimersByTimeAsync(500);
+      const [save, ...more] = saves();
+      expect(more).toEqual([]);
+      expect(save.request.body).toBe(fresh);
+      expect(fresh.quantity).toBe(4);
+      await answer(save, { ...peas, quantity: 4 });
+    });
+
+    it('applies the answer of a save under way to the fresh record', async () => {
+      queue.increase(peas);
+      await vi.advanceTimersByTimeAsync(500);
+      const fresh: Storable = { ...peas, quantity: 2 };
+      queue.carryOver([fresh]);
+      expect(fresh.quantity).toBe(3);
+      await answer(saves()[0], { ...peas, quantity: 7 });
+      expect(fresh.quantity).toBe(7);
+    });
+
+    it("leaves the service's quantity once every change has settled", async () => {
+      queue.increase(peas);
+      await vi.advanceTimersByTimeAsync(500);
+      await answer(saves()[0], { ...peas, quantity: 3 });
+      const fresh: Storable = { ...peas, quantity: 9 };
+      queue.carryOver([fresh]);
+      expect(fresh.quantity).toBe(9);
+    });
+  });
+
   it('keeps an item at 0 without reloading when its deletion fails, and tries again on the next "-"', async () => {
     queue.decrease(fish);
     await vi.advanceTimersByTimeAsync(500);

@@ -2,6 +2,7 @@
 export const QUANTITY_QUIET_PERIOD_MS = 500;
 
 export interface Counted {
+  id?: number | string;
   quantity?: number;
 }
 
@@ -18,18 +19,27 @@ export interface QuantityActions<T extends Counted> {
 
 type Direction = 'increase' | 'decrease';
 
+/** One item with a change not yet settled: a quiet period running or a request under way. */
+interface Pending<T> {
+  /** The record on screen; a reload replaces it with a fresh one (see `carryOver`). */
+  shown: T;
+  /** Counts taps, so an answer can tell whether a newer change came after its request. */
+  changes: number;
+  /** Quiet periods running plus requests under way; the entry goes when it is back to 0. */
+  unsettled: number;
+}
+
 /**
  * One-tap quantity changes. The record shown is changed at once; per item and per direction, a burst of
  * taps becomes one request carrying the latest quantity once the taps pause. A "-" that leaves 0 deletes.
  * Timers are not tied to the screen, so a change waiting when the user leaves is still sent.
  */
 export class QuantityQueue<T extends Counted & object> {
-  private readonly waiting: Record<Direction, Map<T, ReturnType<typeof setTimeout>>> = {
+  private readonly timers: Record<Direction, Map<unknown, ReturnType<typeof setTimeout>>> = {
     increase: new Map(),
     decrease: new Map(),
   };
-  /** Counts changes per item, so an answer can tell whether a newer change came after its request. */
-  private readonly changeCount = new WeakMap<T, number>();
+  private readonly pending = new Map<unknown, Pending<T>>();
 
   constructor(
     private readonly actions: QuantityActions<T>,
@@ -46,32 +56,70 @@ export class QuantityQueue<T extends Counted & object> {
     this.restartWait(item, 'decrease');
   }
 
+  /**
+   * A reload brought fresh records while changes were unsettled: they show the quantity the user set
+   * (not the service's older one), and later taps, sends and answers act on them.
+   */
+  carryOver(freshItems: Iterable<T>): void {
+    for (const fresh of freshItems) {
+      const entry = this.pending.get(keyOf(fresh));
+      if (entry && entry.shown !== fresh) {
+        fresh.quantity = entry.shown.quantity;
+        entry.shown = fresh;
+      }
+    }
+  }
+
   private restartWait(item: T, direction: Direction): void {
-    this.changeCount.set(item, (this.changeCount.get(item) ?? 0) + 1);
-    const timers = this.waiting[direction];
-    clearTimeout(timers.get(item));
+    const key = keyOf(item);
+    const entry = this.pending.get(key) ?? { shown: item, changes: 0, unsettled: 0 };
+    this.pending.set(key, entry);
+    entry.shown = item;
+    entry.changes++;
+    const timers = this.timers[direction];
+    const running = timers.get(key);
+    if (running === undefined) {
+      entry.unsettled++;
+    }
+    clearTimeout(running);
     timers.set(
-      item,
+      key,
       setTimeout(() => {
-        timers.delete(item);
-        void this.send(item, direction).catch(() => undefined);
+        timers.delete(key);
+        // The quiet period has ended and its request starts: still one unsettled change.
+        void this.send(entry, direction)
+          .catch(() => undefined)
+          .finally(() => this.settle(key, entry));
       }, this.quietPeriodMs),
     );
   }
 
   /** Acts on the item as it stands when its quiet period ends, not as it stood at the tap. */
-  private async send(item: T, direction: Direction): Promise<void> {
+  private async send(entry: Pending<T>, direction: Direction): Promise<void> {
+    const item = entry.shown;
     if (direction === 'decrease' && item.quantity === 0) {
       await this.actions.remove(item);
       this.actions.removed(item);
       return;
     }
-    const changesAtSend = this.changeCount.get(item);
+    const changesAtSend = entry.changes;
     const saved = await this.actions.save(item);
     // A tap made while this save was under way has its own request; this answer must not undo it.
-    if (this.changeCount.get(item) === changesAtSend && typeof saved?.quantity === 'number') {
-      item.quantity = saved.quantity;
+    if (entry.changes === changesAtSend && typeof saved?.quantity === 'number') {
+      entry.shown.quantity = saved.quantity;
       this.actions.changed();
     }
   }
+
+  private settle(key: unknown, entry: Pending<T>): void {
+    entry.unsettled--;
+    if (entry.unsettled === 0 && this.pending.get(key) === entry) {
+      this.pending.delete(key);
+    }
+  }
+}
+
+/** Records from the service carry an id; one that does not is known only by itself. */
+function keyOf(item: Counted): unknown {
+  return item.id ?? item;
 }

@@ -110,10 +110,12 @@ describe('TranslatorService', () => {
     expect(translator.instant('V2.TOAST.SAVED_OK')).toBe('Saved successfully');
   });
 
-  it('switches language at once and stores the code', async () => {
+  it('switches language at once, for the page too, and stores the code', async () => {
     await startUp();
     translator.changeLang('de');
     expect(translator.instant('V2.TOAST.SAVED_OK')).toBe('Erfolgreich gespeichert');
+    expect(document.documentElement.lang).toBe('de');
+    expect(document.documentElement.dir).toBe('');
     expect(setLanguage).toHaveBeenCalledWith('de');
   });
 

@@ -1,5 +1,6 @@
 import { HttpClient } from '@angular/common/http';
-import { Injectable, inject } from '@angular/core';
+import { DOCUMENT, Injectable, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { DeviceLanguage } from '../platform/device-language';
@@ -15,6 +16,14 @@ export class TranslatorService {
   private readonly http = inject(HttpClient);
   private readonly storage = inject(StorageService);
   private readonly deviceLanguage = inject(DeviceLanguage);
+  private readonly document = inject(DOCUMENT);
+
+  constructor() {
+    // The page's language drives hyphenation and capitals (Turkish "İ"); the layout direction stays as it is.
+    this.translate.onLangChange
+      .pipe(takeUntilDestroyed())
+      .subscribe(({ lang }) => (this.document.documentElement.lang = lang));
+  }
 
   /** Loads all eight files at once so that a later change of language is immediate. */
   async initTranslation(): Promise<void> {

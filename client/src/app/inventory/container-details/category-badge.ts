@@ -9,7 +9,7 @@ import { badgeTextColour, categoryColour } from './category-palette';
   imports: [IonBadge, TranslatePipe],
   template: `<ion-badge
     data-test="category-badge"
-    [style.--background]="colour()"
+    [style.--background]="background()"
     [style.--color]="textColour()"
     >{{ labelKey() | translate }}</ion-badge
   >`,
@@ -21,7 +21,12 @@ export class CategoryBadge {
   readonly name = input.required<string>();
   /** Locale-independent upper-casing: a device set to Turkish must still find "FISH". */
   protected readonly labelKey = computed(() => this.name().toUpperCase());
-  protected readonly colour = computed(() => categoryColour(this.name()));
+  private readonly colour = computed(() => categoryColour(this.name()));
+  /** Translucent tints are laid over white, so they look the same on a dark card and the text stays readable. */
+  protected readonly background = computed(() => {
+    const colour = this.colour();
+    return colour === null ? null : `linear-gradient(${colour}, ${colour}), #ffffff`;
+  });
   protected readonly textColour = computed(() => {
     const colour = this.colour();
     return colour === null ? null : badgeTextColour(colour);

@@ -34,11 +34,11 @@ import {
   barcodeOutline,
   calendarOutline,
   cart,
-  create,
   cube,
   ellipsisVertical,
   fileTrayStacked,
   home,
+  pencil,
   people,
   remove,
   timerOutline,
@@ -148,11 +148,11 @@ export class ContainerDetailsPage implements ViewWillEnter {
       barcodeOutline,
       calendarOutline,
       cart,
-      create,
       cube,
       ellipsisVertical,
       fileTrayStacked,
       home,
+      pencil,
       people,
       remove,
       timerOutline,
@@ -183,6 +183,9 @@ export class ContainerDetailsPage implements ViewWillEnter {
   }
 
   private show(container: Container): void {
+    this.quantities.carryOver(
+      container.compartments?.flatMap((compartment) => compartment.storables ?? []) ?? [],
+    );
     this.parentContainer.set(container);
     this.name.set(container.name);
   }

@@ -7,7 +7,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { basket, close, create } from 'ionicons/icons';
+import { basket, close, pencil } from 'ionicons/icons';
 import { StateService } from '../../core/state/state-service';
 
 /** Options of one item, opened from its card; also reachable as a route. */
@@ -21,7 +21,7 @@ import { StateService } from '../../core/state/state-service';
         <ion-label>{{ 'V2.POPOVER.ADD_TO_CART' | translate }}</ion-label>
       </ion-item>
       <ion-item button [detail]="false" data-test="popover-edit" (click)="edit()">
-        <ion-icon slot="start" name="create" aria-hidden="true" />
+        <ion-icon slot="start" name="pencil" aria-hidden="true" />
         <ion-label>{{ 'V2.POPOVER.EDIT' | translate }}</ion-label>
       </ion-item>
       <ion-item button [detail]="false" data-test="popover-close" (click)="close()">
@@ -40,7 +40,7 @@ export class StorablePopoverPage {
   private readonly parentContainer = this.state.getParentContainerForStorablePopover();
 
   constructor() {
-    addIcons({ basket, close, create });
+    addIcons({ basket, close, pencil });
   }
 
   protected async addToCart(): Promise<void> {

@@ -7,7 +7,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { close, create, people } from 'ionicons/icons';
+import { close, pencil, people } from 'ionicons/icons';
 import { StateService } from '../../core/state/state-service';
 
 /** Options of one storage space, opened from its card; also reachable as a route. */
@@ -21,7 +21,7 @@ import { StateService } from '../../core/state/state-service';
         <ion-label>{{ 'V2.POPOVER.MANAGE_SHARES' | translate }}</ion-label>
       </ion-item>
       <ion-item button [detail]="false" data-test="popover-edit" (click)="edit()">
-        <ion-icon slot="start" name="create" aria-hidden="true" />
+        <ion-icon slot="start" name="pencil" aria-hidden="true" />
         <ion-label>{{ 'V2.POPOVER.EDIT' | translate }}</ion-label>
       </ion-item>
       <ion-item button [detail]="false" data-test="popover-close" (click)="close()">
@@ -38,7 +38,7 @@ export class ContainerPopoverPage {
   private readonly container = inject(StateService).getContainerForPopover();
 
   constructor() {
-    addIcons({ close, create, people });
+    addIcons({ close, pencil, people });
   }
 
   protected async manageShares(): Promise<void> {

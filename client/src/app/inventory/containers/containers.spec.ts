@@ -26,12 +26,18 @@ describe('ContainersPage', () => {
   let token: string | null;
   let user: () => Observable<User>;
   let containers: Container[];
+  let list: () => Promise<Container[]>;
+  let forward: unknown[];
+  let popovers: unknown[];
 
   beforeEach(() => {
     calls = [];
     token = 'jwt';
     user = () => of(ALICE);
     containers = EMPTY_FIRST;
+    list = () => Promise.resolve(containers);
+    forward = [];
+    popovers = [];
     TestBed.configureTestingModule({
       providers: [
         provideIonicAngular(),
@@ -52,7 +58,7 @@ describe('ContainersPage', () => {
         },
         {
           provide: ContainerService,
-          useValue: { getRootContainers: () => (calls.push('containers'), Promise.resolve(containers)) },
+          useValue: { getRootContainers: () => (calls.push('containers'), list()) },
         },
         {
           provide: LaunchScreen,
@@ -61,9 +67,20 @@ describe('ContainersPage', () => {
         { provide: PermissionService, useValue: { canScan: () => false } },
         {
           provide: NavController,
-          useValue: { navigateRoot: (url: string) => (calls.push(`to ${url}`), Promise.resolve(true)) },
+          useValue: {
+            navigateRoot: (url: string) => (calls.push(`to ${url}`), Promise.resolve(true)),
+            navigateForward: (target: unknown) => (forward.push(target), Promise.resolve(true)),
+          },
         },
-        { provide: PopoverController, useValue: {} },
+        {
+          provide: PopoverController,
+          useValue: {
+            create: (options: unknown) => (
+              popovers.push(options),
+              Promise.resolve({ present: () => Promise.resolve() })
+            ),
+          },
+        },
       ],
     });
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -109,5 +126,52 @@ describe('ContainersPage', () => {
     expect(page.querySelector('[data-test=create-storable]') !== null).toBe(offered);
     expect(page.querySelectorAll('[data-test=container-card]')).toHaveLength(list.length);
     expect(page.querySelector('[data-test=add-container]')).not.toBeNull();
+  });
+
+  describe('list area', () => {
+    const WITH_PEAS: Container[] = [
+      { id: 1, name: 'cellar', compartments: [], allStorablesCount: 0 },
+      {
+        id: 2,
+        name: 'freezer',
+        compartments: [{ id: 3, name: 'drawer', storables: [{ id: 9, name: 'frozen peas' }] }],
+        allStorablesCount: 5,
+      },
+    ];
+    const texts = (page: HTMLElement, test: string) =>
+      [...page.querySelectorAll(`[data-test=${test}]`)].map((element) => element.textContent?.trim());
+
+    it('shows three placeholder cards, and keeps them when the list request fails', async () => {
+      list = () => Promise.reject(new Error('500'));
+      const page = await enter();
+      expect(page.querySelectorAll('[data-test=placeholder]')).toHaveLength(3);
+      expect(page.querySelector('[data-test=container-card]')).toBeNull();
+      expect(page.querySelector('[data-test=add-container]')).not.toBeNull();
+    });
+
+    it.each([
+      { search: null, names: ['Cellar', 'Freezer'], counts: ['0', '5'] },
+      { search: 'peas', names: ['Freezer'], counts: ['5'] },
+      { search: 'rice', names: [], counts: [] },
+    ])('with the search "$search" shows $names with their full counts', async ({ search, names, counts }) => {
+      containers = WITH_PEAS;
+      TestBed.inject(StateService).setSearchForm({ name: search, categories: null, dlc: null });
+      const page = await enter();
+      expect(texts(page, 'container-name')).toEqual(names);
+      expect(texts(page, 'container-count')).toEqual(counts);
+      expect(page.querySelector('[data-test=add-container]')).not.toBeNull();
+    });
+
+    it('opens a storage space by id and name, and hands it to its options popover', async () => {
+      containers = WITH_PEAS;
+      const page = await enter();
+      page.querySelectorAll<HTMLElement>('[data-test=container-open]')[1].click();
+      expect(forward).toEqual([['/container-details', { id: '2', name: 'freezer' }]]);
+
+      page.querySelectorAll<HTMLElement>('[data-test=container-options]')[0].click();
+      expect(TestBed.inject(StateService).getContainerForPopover()).toBe(WITH_PEAS[0]);
+      await Promise.resolve();
+      expect(popovers).toEqual([expect.objectContaining({ event: expect.any(Event) })]);
+    });
   });
 });

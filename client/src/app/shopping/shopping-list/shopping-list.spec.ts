@@ -149,6 +149,21 @@ describe('ShoppingListPage quantities', () => {
     expect(shown()).toEqual(['Milk 2']);
   });
 
+  it('keeps a waiting change across the reload that follows another element\'s deletion', async () => {
+    await show([milk(), { ...eggs(), quantity: 1 }]);
+    service.lists.push([{ cartElements: [milk()] }]);
+    press(1, 'minus');
+    await wait(500);
+    press(0, 'plus');
+    service.deletions[0].answer(undefined);
+    await settle();
+    expect(shown()).toEqual(['Milk 3']);
+    await wait(500);
+    press(0, 'plus');
+    await wait(500);
+    expect(service.sentQuantities).toEqual([3, 4]);
+  });
+
   it('saves rather than deletes a "-" that leaves the quantity above 0', async () => {
     await show([milk()]);
     press(0, 'minus');

@@ -87,6 +87,8 @@ export class ShoppingListPage implements ViewWillEnter {
   }
 
   private async loadShoppingList(): Promise<void> {
-    this.carts.set(await this.shoppingListService.getShoppingList());
+    const carts = await this.shoppingListService.getShoppingList();
+    this.quantities.carryOver(carts.flatMap((cart) => cart.cartElements));
+    this.carts.set(carts);
   }
 }
