@@ -178,7 +178,7 @@ async function household(service: Service): Promise<Household> {
  */
 function cutTexts(screen: Element): string[] {
   const flatParent = (node: Node): Element | null =>
-    node.assignedSlot ??
+    (node as Element | Text).assignedSlot ??
     node.parentElement ??
     (node.parentNode instanceof ShadowRoot ? node.parentNode.host : null);
   const textNodes: Text[] = [];
