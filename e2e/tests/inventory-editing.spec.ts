@@ -79,6 +79,32 @@ function scannerRecord(page: Page): Promise<ScannerFake | undefined> {
   return page.evaluate(() => window.vantoloFakes?.scanner);
 }
 
+/** The elements that paint a background in the middle of the screen, over the camera picture behind the app. */
+function layersOverCamera(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const [x, y] = [innerWidth / 2, innerHeight / 2];
+    const seen = new Set<Element>();
+    const painted: string[] = [];
+    const visit = (root: Document | ShadowRoot) => {
+      for (const element of root.elementsFromPoint(x, y)) {
+        if (seen.has(element)) {
+          continue;
+        }
+        seen.add(element);
+        const { backgroundColor, backgroundImage } = getComputedStyle(element);
+        if (backgroundColor !== 'rgba(0, 0, 0, 0)' || backgroundImage !== 'none') {
+          painted.push(element.localName);
+        }
+        if (element.shadowRoot) {
+          visit(element.shadowRoot);
+        }
+      }
+    };
+    visit(document);
+    return painted;
+  });
+}
+
 test.describe('storage space editor', () => {
   test('creates a storage space with three compartments and opens its details', async ({ page, service }) => {
     const token = await signedIn(page, service);
@@ -241,7 +267,8 @@ test.describe('barcode lookup', () => {
     // The lookup gives no amount: the editor waits for one.
     await expect(field(page, 'storable-quantity')).toHaveValue('');
     await page.screenshot({ path: 'test-results/scan-known-code.png' });
-    expect(await scannerRecord(page)).toMatchObject({ scans: 1, cameraBehind: false });
+    expect(await scannerRecord(page)).toMatchObject({ scans: 1 });
+    await expect(page.locator('html')).not.toHaveClass(/camera-behind/);
   });
 
   test('an unknown code asks the user to add the item and shows the barcode', async ({ page, service }) => {
@@ -267,14 +294,44 @@ test.describe('barcode lookup', () => {
     await page.goto('/create-storable');
     await page.locator('[data-test="scan-barcode"]').click();
     await expect(page.getByText('Direct your camera to a barcode')).toBeVisible();
-    await expect.poll(async () => (await scannerRecord(page))?.cameraBehind).toBe(true);
-    // Only the aiming frame may stand between the user and the camera picture.
+    // Nothing but the empty aiming frame may stand between the user and the camera picture.
+    await expect(page.locator('html')).toHaveClass(/camera-behind/);
+    await expect.poll(() => layersOverCamera(page)).toEqual([]);
     await expect(page.locator('app-create-storable')).toBeHidden();
     await page.screenshot({ path: 'test-results/scanner.png' });
 
     await page.locator('[data-test="close-scanner"]').click();
     await expect(page).toHaveURL(/\/create-storable$/);
-    expect(await scannerRecord(page)).toMatchObject({ scans: 1, stops: 1, cameraBehind: false });
+    expect(await scannerRecord(page)).toMatchObject({ scans: 1, stops: 1 });
+    await expect(page.locator('html')).not.toHaveClass(/camera-behind/);
+    await expect.poll(() => layersOverCamera(page)).not.toEqual([]);
     expect(lookups).toEqual([]);
+  });
+
+  test('Close on a scanner opened first goes to the storage space list', async ({ page, service }) => {
+    await signedIn(page, service);
+    await scriptScanner(page, {});
+    await page.goto('/scanner');
+    await expect.poll(async () => (await scannerRecord(page))?.scans).toBe(1);
+
+    await page.locator('[data-test="close-scanner"]').click();
+    await expect(page).toHaveURL(/\/containers$/);
+    expect(await scannerRecord(page)).toMatchObject({ scans: 1, stops: 1 });
+  });
+
+  test('a refused camera offers the app settings and still asks for the scan', async ({ page, service }) => {
+    await signedIn(page, service);
+    await scriptScanner(page, { permission: 'denied' });
+    const dialogs: string[] = [];
+    page.on('dialog', (dialog) => {
+      dialogs.push(dialog.message());
+      void dialog.dismiss();
+    });
+    await page.goto('/scanner');
+
+    await expect.poll(async () => (await scannerRecord(page))?.scans).toBe(1);
+    expect(dialogs).toEqual([
+      'If you want to grant permission for using your camera, enable it in the app settings.',
+    ]);
   });
 });

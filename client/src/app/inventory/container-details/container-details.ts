@@ -55,9 +55,7 @@ import { SearchControls } from '../search/search-controls';
 import { StorableService } from '../storable-service';
 import { CategoryBadge } from './category-badge';
 import { StorablePopoverPage } from './storable-popover';
-
-/** Failures have been reported by the request pipeline; the screen stays as it is. */
-const stayAsIs = () => undefined;
+import { stayAsIs } from '../../core/http/stay-as-is';
 
 interface ShownCompartment {
   compartment: Compartment;

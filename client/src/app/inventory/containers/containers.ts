@@ -33,9 +33,7 @@ import { InventorySearch } from '../search/inventory-search';
 import { searchStorableInContainers } from '../search/list-filters';
 import { SearchControls } from '../search/search-controls';
 import { ContainerPopoverPage } from './container-popover';
-
-/** Failures have been reported by the request pipeline; the screen stays as it is. */
-const stayAsIs = () => undefined;
+import { stayAsIs } from '../../core/http/stay-as-is';
 
 /** The home screen and start-up gate: every storage space the user owns or shares. */
 @Component({

@@ -29,6 +29,7 @@ import { Compartment } from '../records';
     TranslatePipe,
   ],
   templateUrl: './create-compartment.html',
+  styleUrl: './create-compartment.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class CreateCompartmentPage implements ViewWillEnter {

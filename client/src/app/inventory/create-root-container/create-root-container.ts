@@ -35,6 +35,7 @@ import { TEMPLATE_CHOICES } from './template-choices';
     TranslatePipe,
   ],
   templateUrl: './create-root-container.html',
+  styleUrl: './create-root-container.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class CreateRootContainerPage implements ViewWillEnter {

@@ -39,8 +39,11 @@ describe('CreateStorablePage', () => {
   let deleted: RecordId[];
   let navigations: unknown[];
   let refuse: boolean;
+  /** Set: the storage space list arrives only when the test says so. */
+  let heldFetches: (() => void)[] | null;
 
   beforeEach(() => {
+    heldFetches = null;
     saved = [];
     deleted = [];
     navigations = [];
@@ -58,7 +61,8 @@ describe('CreateStorablePage', () => {
         {
           provide: ContainerService,
           useValue: {
-            getRootContainers: () => {
+            getRootContainers: async () => {
+              await new Promise<void>((arrive) => (heldFetches ? heldFetches.push(arrive) : arrive()));
               if (!refuse) {
                 TestBed.inject(StateService).setRootContainers(CONTAINERS);
               }
@@ -192,6 +196,21 @@ describe('CreateStorablePage', () => {
       expect(screen.form.controls.name.value).toBe('');
       expect(screen.form.controls.rootContainerId.value).toBeNull();
       expect(screen.shown('delete-storable')).toBe(false);
+    });
+
+    it('lets the later of two overlapping entries read the hand-over', async () => {
+      const screen = await open();
+      heldFetches = [];
+      const first = screen.enterAgain();
+      TestBed.inject(StateService).setStorableToEdit({ name: 'Nutella', barcode: '3017620422003' });
+      const second = screen.enterAgain();
+      await vi.waitFor(() => expect(heldFetches).toHaveLength(2));
+      heldFetches[0]();
+      await first;
+      heldFetches[1]();
+      await second;
+      expect(screen.form.controls.name.value).toBe('Nutella');
+      expect(screen.fieldValue('storable-barcode')).toBe('3017620422003');
     });
 
     it('keeps the hand-over and the form when the storage space list cannot be fetched', async () => {

@@ -16,7 +16,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import type { ViewWillEnter } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { barcode } from 'ionicons/icons';
+import { alertCircle, barcode } from 'ionicons/icons';
 import { SecondaryHeader } from '../../core/shell/secondary-header';
 import { StateService } from '../../core/state/state-service';
 import { ContainerService } from '../container-service';
@@ -73,16 +73,22 @@ export class CreateStorablePage implements ViewWillEnter {
   protected readonly possibleCategories = signal<Category[]>([]);
   /** Handed over on entry, then whatever the user chooses. */
   private rootContainerId: RecordId | null = null;
+  /** When entries overlap (back from the scanner while the list is still loading), the latest one reads. */
+  private entries = 0;
 
   constructor() {
-    addIcons({ barcode });
+    addIcons({ alertCircle, barcode });
     this.form.controls.rootContainerId.valueChanges
       .pipe(takeUntilDestroyed(inject(DestroyRef)))
       .subscribe((id) => this.chooseStorageSpace(id));
   }
 
   async ionViewWillEnter(): Promise<void> {
+    const entry = ++this.entries;
     await this.containerService.getRootContainers();
+    if (entry !== this.entries) {
+      return;
+    }
     // Read only once the list has arrived: a failed fetch leaves the hand-over for the next entry.
     this.rootContainerId = this.state.getRootContainerStorableToEdit();
     this.possibleContainers.set(this.state.getRootContainers() ?? []);

@@ -5,7 +5,7 @@ import { ScannerService } from './scanner-service';
 /** Records the order in which the host scanner was asked for things. */
 class FakeHost {
   calls: string[] = [];
-  permission = true;
+  permission: boolean | Promise<boolean> = true;
   private finishScan: ((code: string | null) => void) | null = null;
 
   async requestCameraPermission() {
@@ -61,6 +61,17 @@ describe('ScannerService', () => {
     await service.stopScan();
     expect(await scan).toBeNull();
     expect(host.calls).toEqual(['permission', 'show camera', 'scan', 'hide camera', 'stop']);
+  });
+
+  it('never starts a scan that was stopped while the permission was being asked', async () => {
+    let answerPermission!: (granted: boolean) => void;
+    host.permission = new Promise((resolve) => (answerPermission = resolve));
+    const scan = service.startScan();
+    await vi.waitFor(() => expect(host.calls).toEqual(['permission']));
+    await service.stopScan();
+    answerPermission(true);
+    expect(await scan).toBeNull();
+    expect(host.calls).toEqual(['permission', 'hide camera', 'stop']);
   });
 
   describe('when the camera is refused', () => {

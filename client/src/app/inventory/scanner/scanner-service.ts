@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { BarcodeScanner } from '../../core/platform/barcode-scanner';
 
-// Shown in English on purpose: the host's own dialog, asked before the translations matter.
+// The same English text in every language: it has no translation key.
 const PERMISSION_DENIED_TEXT =
   'If you want to grant permission for using your camera, enable it in the app settings.';
 
@@ -9,6 +9,8 @@ const PERMISSION_DENIED_TEXT =
 @Injectable({ providedIn: 'root' })
 export class ScannerService {
   private readonly scanner = inject(BarcodeScanner);
+  /** Moves on with every start and stop, so a scan stopped while it waited for the permission never starts. */
+  private run = 0;
 
   /** On refusal, offers the app's page of the system settings, where the user can change their mind. */
   async checkPermission(): Promise<boolean> {
@@ -23,8 +25,12 @@ export class ScannerService {
 
   /** The code's text, or null when the scan was stopped or could not start. */
   async startScan(): Promise<string | null> {
+    const run = ++this.run;
     // Asked anyway: the host may still scan, and a scan that cannot start simply ends without a code.
     await this.checkPermission();
+    if (run !== this.run) {
+      return null;
+    }
     this.scanner.showCameraBehind(true);
     const code = await this.scanner.scan();
     if (code !== null) {
@@ -34,6 +40,7 @@ export class ScannerService {
   }
 
   async stopScan(): Promise<void> {
+    this.run++;
     this.scanner.showCameraBehind(false);
     await this.scanner.stop();
   }

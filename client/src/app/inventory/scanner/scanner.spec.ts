@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavController } from '@ionic/angular/nav-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
@@ -14,11 +15,13 @@ describe('ScannerPage', () => {
   let lookups: string[];
   let stops: number;
   let navigations: string[];
+  let previousScreen: boolean;
 
   beforeEach(() => {
     lookups = [];
     stops = 0;
     navigations = [];
+    previousScreen = true;
     TestBed.configureTestingModule({
       providers: [
         provideIonicAngular(),
@@ -43,8 +46,12 @@ describe('ScannerPage', () => {
           provide: NavController,
           useValue: {
             navigateForward: async (url: string) => navigations.push(url),
-            back: async () => navigations.push('back'),
+            navigateBack: async (url: string) => navigations.push(url),
           },
+        },
+        {
+          provide: IonRouterOutlet,
+          useValue: { canGoBack: () => previousScreen, pop: async () => navigations.push('back') },
         },
       ],
     });
@@ -88,12 +95,21 @@ describe('ScannerPage', () => {
     expect(navigations).toEqual([]);
   });
 
-  it('stops the scan when Close is pressed and the screen is left', async () => {
-    const { page, element } = enter();
+  it.each([
+    ['the previous screen', true, 'back'],
+    ['the storage space list when it was the first screen', false, '/containers'],
+  ])('Close returns to %s', (_case, hasPrevious, target) => {
+    previousScreen = hasPrevious;
+    const { element } = enter();
     element.querySelector<HTMLElement>('[data-test="close-scanner"]')!.click();
+    expect(navigations).toEqual([target]);
+  });
+
+  it('stops the scan when the screen is left and looks nothing up', async () => {
+    const { page, entry } = enter();
     page.ionViewWillLeave();
     readCode(null);
-    expect(navigations).toEqual(['back']);
+    await entry;
     expect(stops).toBe(1);
     expect(lookups).toEqual([]);
   });
@@ -104,6 +120,19 @@ describe('ScannerPage', () => {
     await vi.waitFor(() => expect(lookups).toEqual(['42']));
     page.ionViewWillLeave();
     answerLookup({ name: 'late' });
+    await entry;
+    expect(TestBed.inject(StateService).getStorableToEdit()).toBeNull();
+    expect(navigations).toEqual([]);
+  });
+
+  it('ignores an answer for an earlier visit', async () => {
+    const { page, entry } = enter();
+    readCode('42');
+    await vi.waitFor(() => expect(lookups).toEqual(['42']));
+    const answerFirstVisit = answerLookup;
+    page.ionViewWillLeave();
+    void page.ionViewWillEnter();
+    answerFirstVisit({ name: 'late' });
     await entry;
     expect(TestBed.inject(StateService).getStorableToEdit()).toBeNull();
     expect(navigations).toEqual([]);

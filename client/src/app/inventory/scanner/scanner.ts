@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -21,28 +22,38 @@ export class ScannerPage implements ViewWillEnter, ViewWillLeave {
   private readonly barCodeService = inject(BarCodeService);
   private readonly state = inject(StateService);
   private readonly navController = inject(NavController);
-  /** A lookup answered after the user has left must not pull them into the editor. */
-  private onScreen = false;
+  private readonly routerOutlet = inject(IonRouterOutlet, { optional: true });
+  /**
+   * Changes on every entry and every leave: a code or a lookup answer that arrives after the user left,
+   * or for an earlier visit, must not pull them into the editor.
+   */
+  private visit = 0;
 
   async ionViewWillEnter(): Promise<void> {
-    this.onScreen = true;
+    const visit = ++this.visit;
+    const current = () => visit === this.visit;
     const code = await this.scannerService.startScan();
-    if (code === null || !this.onScreen) {
+    if (code === null || !current()) {
       return;
     }
     const answer = await this.barCodeService.getStorableFromBarCode(code);
-    if (this.onScreen) {
+    if (current()) {
       this.state.setStorableToEdit({ ...answer, barcode: code });
       await this.navController.navigateForward('/create-storable');
     }
   }
 
   ionViewWillLeave(): void {
-    this.onScreen = false;
+    this.visit++;
     void this.scannerService.stopScan();
   }
 
   protected close(): void {
-    void this.navController.back();
+    if (this.routerOutlet?.canGoBack()) {
+      void this.routerOutlet.pop();
+    } else {
+      // Opened first (a reload or a link): going back would leave the app.
+      void this.navController.navigateBack('/containers');
+    }
   }
 }

@@ -17,9 +17,7 @@ import { emailValidator } from '../../core/forms/email-validator';
 import { SecondaryHeader } from '../../core/shell/secondary-header';
 import { ContainerService } from '../../inventory/container-service';
 import { ShareRequest } from '../records';
-
-// The request pipeline has reported a failure already; the screen stays as it was.
-const stayAsIs = () => undefined;
+import { stayAsIs } from '../../core/http/stay-as-is';
 
 /** Shares one storage space with another user, named by e-mail address. */
 @Component({

@@ -17,9 +17,7 @@ import { add, personAdd, trash } from 'ionicons/icons';
 import { SecondaryHeader } from '../../core/shell/secondary-header';
 import { ShareEntry } from '../records';
 import { ShareService } from '../share-service';
-
-// The request pipeline has reported a failure already; the screen stays as it was.
-const stayAsIs = () => undefined;
+import { stayAsIs } from '../../core/http/stay-as-is';
 
 /** The users one storage space is shared with; a share is withdrawn at once, without a question. */
 @Component({

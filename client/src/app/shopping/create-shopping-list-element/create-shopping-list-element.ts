@@ -14,9 +14,7 @@ import { StateService } from '../../core/state/state-service';
 import { Storable } from '../../inventory/records';
 import { ShoppingListElement } from '../records';
 import { ShoppingListService } from '../shopping-list-service';
-
-// The request pipeline has reported a failure already; the screen stays as it was.
-const stayAsIs = () => undefined;
+import { stayAsIs } from '../../core/http/stay-as-is';
 
 /** Creates, changes or deletes one shopping list element; a storable handed over starts a new one. */
 @Component({

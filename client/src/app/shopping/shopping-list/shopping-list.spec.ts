@@ -149,7 +149,7 @@ describe('ShoppingListPage quantities', () => {
     expect(shown()).toEqual(['Milk 2']);
   });
 
-  it('keeps a waiting change across the reload that follows another element\'s deletion', async () => {
+  it("keeps a waiting change across the reload that follows another element's deletion", async () => {
     await show([milk(), { ...eggs(), quantity: 1 }]);
     service.lists.push([{ cartElements: [milk()] }]);
     press(1, 'minus');

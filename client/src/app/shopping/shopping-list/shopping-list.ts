@@ -18,9 +18,7 @@ import { StateService } from '../../core/state/state-service';
 import { capitalizeFirst } from '../../inventory/capitalize-first';
 import { Cart, ShoppingListElement } from '../records';
 import { ShoppingListService } from '../shopping-list-service';
-
-// The request pipeline has reported a failure already; the screen stays as it was.
-const stayAsIs = () => undefined;
+import { stayAsIs } from '../../core/http/stay-as-is';
 
 /** The carts and their elements as the service sends them; quantities change with one tap each. */
 @Component({

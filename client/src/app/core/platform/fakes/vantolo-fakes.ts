@@ -31,10 +31,9 @@ export interface ScannerFake {
   code?: string;
   /** Camera permission the host answers with; granted unless set. */
   permission?: 'granted' | 'denied';
-  /** Recorded: scans started, scans stopped, whether the camera picture is on show now. */
+  /** Recorded: scans started and scans stopped. */
   scans?: number;
   stops?: number;
-  cameraBehind?: boolean;
 }
 
 declare global {
