@@ -66,9 +66,10 @@ async function readPassword(): Promise<string> {
     }
     return '';
   }
-  process.stdout.write('Password: ');
   const stdin = process.stdin;
+  // Echo goes off before the prompt shows, so nothing typed after it is ever shown.
   stdin.setRawMode(true);
+  process.stdout.write('Password: ');
   stdin.resume();
   stdin.setEncoding('utf8');
   return new Promise((resolve) => {

@@ -79,6 +79,18 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     await seedDemo(repos, app.log);
   }
 
+  // Answers given once closing has begun end their connection, or a client that keeps it open would hold
+  // the close (and the process) until the keep-alive time-out.
+  let closing = false;
+  app.addHook('preClose', async () => {
+    closing = true;
+  });
+  app.addHook('onSend', async (_request, reply) => {
+    if (closing) {
+      reply.header('connection', 'close');
+    }
+  });
+
   app.setErrorHandler(answerFailure);
   app.setNotFoundHandler((request, reply) => {
     if (isApiPath(request.url) || !['GET', 'HEAD'].includes(request.method) || !hasClient(config)) {

@@ -8,6 +8,9 @@ const FOUND_KEPT_MS = 90 * DAY_MS;
 const MISS_KEPT_MS = 30 * DAY_MS;
 // Open Food Facts asks every app to name itself and a contact address.
 const USER_AGENT = 'Vantolo/1.0 (support@vantolo.app)';
+// Product codes (EAN, UPC) are digits. Any other text, such as a QR code's or "..", is asked of the local table
+// only: appended to the upstream address it would name another path there, not a product.
+const PRODUCT_CODE = /^[0-9]{1,32}$/;
 
 // Open Food Facts category tags that name one of our categories.
 const CATEGORY_TAGS: Record<string, string> = {
@@ -78,7 +81,8 @@ export class BarcodeLookup {
     let product = await this.#repos.products.find(barcode);
     if (
       (!product || (product.expiresAt !== null && product.expiresAt <= now)) &&
-      this.#config.barcodeLookupUrl !== ''
+      this.#config.barcodeLookupUrl !== '' &&
+      PRODUCT_CODE.test(barcode)
     ) {
       product = (await this.#askOnce(barcode, now)) ?? product;
     }

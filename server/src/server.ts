@@ -13,9 +13,15 @@ try {
   throw error;
 }
 
+/** A start-up failure as one line, without a stack trace: the cause lies in the settings or the machine. */
+function stop(what: string, error: unknown): never {
+  console.error(`${what}: ${error instanceof Error ? error.message : String(error)}`);
+  process.exit(1);
+}
+
 const app = await buildApp(config, {
   logger: { level: config.logLevel, redact: { paths: REDACTED_PATHS, censor: '[redacted]' } },
-});
+}).catch((error: unknown) => stop('Vantolo cannot start', error));
 
 let closing = false;
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
@@ -36,7 +42,10 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   });
 }
 
-await app.listen({ port: config.port, host: config.host });
+await app.listen({ port: config.port, host: config.host }).catch(async (error: unknown) => {
+  await app.close();
+  stop(`Vantolo cannot listen on ${config.host}:${config.port}`, error);
+});
 const address = app.server.address();
 const port = typeof address === 'object' && address ? address.port : config.port;
 const shownHost = config.host.includes(':') ? `[${config.host}]` : config.host;

@@ -29,6 +29,8 @@ describe('account command', () => {
     await database.app(); // makes the database (and, on PostgreSQL, creates it) first
     expect(await account(['add', 'Cook@Vantolo.test'], 'a long password\n')).toMatchObject({ code: 0 });
     expect((await login('cook@vantolo.test', 'a long password')).statusCode).toBe(200);
+    const stored = await (await database.app()).deps.repos.users.findByEmail('cook@vantolo.test');
+    expect(stored?.passwordHash).toMatch(/^\$argon2id\$v=19\$m=19456,t=2,p=1\$/);
 
     expect((await account(['list'])).output).toContain('cook@vantolo.test');
     expect((await account(['add', 'cook@vantolo.test'], 'another password\n')).code).toBe(1);
@@ -38,6 +40,29 @@ describe('account command', () => {
     expect((await account(['remove', 'cook@vantolo.test'])).code).toBe(1);
   });
 
+  it('prompts for the password without showing it when run in a terminal', async () => {
+    await database.app();
+    // `script` gives the command a terminal of its own and passes on what the test types.
+    const child = spawn(
+      'script',
+      ['-qec', `"${process.execPath}" "${SCRIPT}" add tty@vantolo.test`, '/dev/null'],
+      {
+        env: { ...process.env, DATA_DIR: database.dataDir, DATABASE_URL: database.databaseUrl },
+      },
+    );
+    let output = '';
+    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    const exited = new Promise<number | null>((resolve) => child.once('exit', resolve));
+    for (let wait = 0; !output.includes('Password: ') && wait < 200; wait++) {
+      await new Promise((resolve) => setTimeout(resolve, 25));
+    }
+    child.stdin.write('typed in secret\r');
+    expect(await exited).toBe(0);
+    expect(output).toContain('Added tty@vantolo.test');
+    expect(output).not.toContain('typed in secret');
+    expect((await login('tty@vantolo.test', 'typed in secret')).statusCode).toBe(200);
+  });
+
   it.each([
     [['add', 'not-an-address'], 'x'.repeat(12)],
     [['add', 'short@vantolo.test'], 'short'],
@@ -45,8 +70,9 @@ describe('account command', () => {
     [['add'], ''],
   ])('refuses %j and creates nothing', async (args, input) => {
     await database.app();
+    const before = (await account(['list'])).output;
     const result = await account(args, `${input}\n`);
     expect(result.code).toBe(2);
-    expect((await account(['list'])).output).not.toContain(args[1] ?? '@');
+    expect((await account(['list'])).output).toBe(before);
   });
 });

@@ -1,5 +1,5 @@
-import { SignJWT } from 'jose';
-import { statSync } from 'node:fs';
+import { SignJWT, UnsecuredJWT } from 'jose';
+import { readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { Writable } from 'node:stream';
 import { describe, expect, it } from 'vitest';
@@ -7,6 +7,8 @@ import { REDACTED_PATHS } from '../src/app.ts';
 import { client, envelope, PASSWORD, signUp, useTestDatabase } from './helper.ts';
 
 const database = useTestDatabase();
+/** The signing secret the service made on its first start in the test's data folder. */
+const ownSecret = () => readFileSync(path.join(database.dataDir, 'jwt-secret'), 'utf8').trim();
 
 describe('serving', () => {
   it('answers health once ready', async () => {
@@ -32,6 +34,17 @@ describe('serving', () => {
       expect(response.body).toContain('Vantolo test client');
     },
   );
+
+  // ../../helper.ts from the client folder is this suite's helper, which must stay out of reach.
+  it.each([
+    '/../../helper.ts',
+    '/..%2f..%2fhelper.ts',
+    '/%2e%2e/%2e%2e/helper.ts',
+    '/assets/..%2f..%2f..%2fhelper.ts',
+  ])('never serves a file outside the client build for %s', async (url) => {
+    const response = await (await database.app()).inject({ url });
+    expect(response.body).not.toContain('useTestDatabase');
+  });
 
   it.each([
     ['GET', '/api/nothing'],
@@ -76,16 +89,29 @@ describe('bearer check', () => {
     expect(response.statusCode).toBe(401);
   });
 
-  it('answers 401 for a token signed with another secret or algorithm', async () => {
+  it.each([
+    ['another secret', 'HS256', () => 'x'.repeat(64)],
+    ['another algorithm, even with its own secret', 'HS512', ownSecret],
+  ])('answers 401 for a token signed with %s', async (_case, alg, secret) => {
     const app = await database.app();
     const user = await signUp(app);
     const foreign = await new SignJWT({})
-      .setProtectedHeader({ alg: 'HS512' })
+      .setProtectedHeader({ alg })
       .setSubject(String(user.id))
       .setIssuer('vantolo')
       .setExpirationTime('1h')
-      .sign(new TextEncoder().encode('x'.repeat(64)));
+      .sign(new TextEncoder().encode(secret()));
     expect((await client(app, { token: foreign })('GET', 'user/')).statusCode).toBe(401);
+  });
+
+  it('answers 401 for an unsigned token', async () => {
+    const app = await database.app();
+    const user = await signUp(app);
+    const unsigned = new UnsecuredJWT({})
+      .setSubject(String(user.id))
+      .setIssuer('vantolo')
+      .setExpirationTime('1h');
+    expect((await client(app, { token: unsigned.encode() })('GET', 'user/')).statusCode).toBe(401);
   });
 
   it('answers 401 for an expired token', async () => {
@@ -146,6 +172,52 @@ describe('request bodies', () => {
     const [space] = (await client(app, user)('GET', 'container/')).json();
     expect(space.name).toBe(name);
     expect(space.compartments[0].name).toBe("' OR 1=1 --");
+  });
+});
+
+describe('missing records', () => {
+  // The client reads 404 as maintenance; an id beyond 32 bits is one PostgreSQL cannot even compare.
+  const requests = (id: string | number) =>
+    [
+      ['GET', `container/${id}`, undefined],
+      ['POST', 'container/', { id, name: 'Ghost' }],
+      ['POST', 'container/', { name: 'Ghost', parentContainerId: id }],
+      ['POST', `container/delete/${id}`, {}],
+      ['POST', 'container/share', { email: 'nobody@vantolo.test', containerId: id }],
+      ['POST', 'storable/', { name: 'Ghost', containerId: id, quantity: 1 }],
+      ['POST', `storable/delete/${id}`, {}],
+      ['POST', 'cart/', { id, name: 'Ghost', quantity: 1 }],
+      ['POST', `cart/delete/${id}`, {}],
+      ['GET', `shares/${id}`, undefined],
+    ] as const;
+
+  it.each([999_999, '999999', 99_999_999_999, '99999999999'])(
+    'answers 400 NO_RECORD_FOUND naming the id %j on every path that takes one',
+    async (id) => {
+      const app = await database.app();
+      const call = client(app, await signUp(app));
+      for (const [method, url, body] of requests(id)) {
+        expect([url, envelope(await call(method, url, body))]).toEqual([
+          url,
+          { status: 400, key: 'NO_RECORD_FOUND', detail: String(id) },
+        ]);
+      }
+    },
+  );
+
+  it('answers NO_RECORD_FOUND for a category id beyond 32 bits', async () => {
+    const app = await database.app();
+    const call = client(app, await signUp(app));
+    const space = (
+      await call('POST', 'container/', { name: 'Shelf', compartments: [{ name: 'Top' }] })
+    ).json();
+    const response = await call('POST', 'storable/', {
+      name: 'Peas',
+      containerId: space.compartments[0].id,
+      quantity: 1,
+      categories: ['99999999999'],
+    });
+    expect(envelope(response)).toMatchObject({ status: 400, key: 'NO_RECORD_FOUND' });
   });
 });
 

@@ -1,11 +1,21 @@
 import { spawn, type ChildProcess } from 'node:child_process';
+import { createServer, type AddressInfo } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { describe, expect, it } from 'vitest';
-import { useTestDatabase } from './helper.ts';
+import { afterAll, describe, expect, it } from 'vitest';
+import { startFakeProducts } from './fakes/products.ts';
+import { signUp, useTestDatabase } from './helper.ts';
 
 const database = useTestDatabase();
 const SERVER = path.join(path.dirname(fileURLToPath(import.meta.url)), '../src/server.ts');
+
+/** A port that something else listens on until the file's tests end. */
+async function portInUse(): Promise<number> {
+  const holder = createServer();
+  await new Promise<void>((resolve) => holder.listen(0, '127.0.0.1', resolve));
+  afterAll(() => void holder.close());
+  return (holder.address() as AddressInfo).port;
+}
 
 function start(env: Record<string, string>): {
   child: ChildProcess;
@@ -51,9 +61,52 @@ describe('server', () => {
     expect(await server.exited).toBe(0);
   });
 
-  it('stops at once with a clear message for a bad setting', async () => {
-    const server = start({ PORT: 'eighty' });
+  it('lets a request in flight finish on SIGTERM before it closes the database', async () => {
+    const app = await database.app();
+    const user = await signUp(app);
+    const upstream = await startFakeProducts();
+    try {
+      upstream.addProduct('3017620422003', { product_name: 'Nutella' });
+      upstream.delayMs = 500;
+      const server = start({ PORT: '0', HOST: '127.0.0.1', BARCODE_LOOKUP_URL: upstream.url });
+      const url = await listening(server.output);
+      // The lookup waits for the upstream, then keeps its answer in the database.
+      const lookup = fetch(`${url}/api/searchBarCode/3017620422003`, {
+        headers: { authorization: `Bearer ${user.token}` },
+      });
+      while (upstream.requests.length === 0) {
+        await new Promise((resolve) => setTimeout(resolve, 10));
+      }
+      server.child.kill('SIGTERM');
+      const response = await lookup;
+      expect([response.status, await response.json()]).toEqual([
+        200,
+        expect.objectContaining({ name: 'Nutella' }),
+      ]);
+      expect(await server.exited).toBe(0);
+      expect((await app.deps.repos.products.find('3017620422003'))?.name).toBe('Nutella');
+    } finally {
+      await upstream.close();
+    }
+  });
+
+  it.each([
+    ['a bad setting', async () => ({ PORT: 'eighty' }), 'PORT="eighty" is not a port number'],
+    [
+      'an unknown host',
+      async () => ({ HOST: 'no.such.host.invalid' }),
+      'cannot listen on no.such.host.invalid',
+    ],
+    ['a port in use', async () => ({ PORT: String(await portInUse()) }), 'EADDRINUSE'],
+    [
+      'a database it cannot reach',
+      async () => ({ DATABASE_URL: 'postgres://nobody@127.0.0.1:1/none' }),
+      'cannot start',
+    ],
+  ])('stops at once with a one-line message for %s', async (_case, env, message) => {
+    const server = start({ PORT: '0', ...(await env()) });
     expect(await server.exited).toBe(1);
-    expect(server.output()).toContain('PORT="eighty" is not a port number');
+    expect(server.output()).toContain(message);
+    expect(server.output()).not.toMatch(/^\s+at /m);
   });
 });

@@ -53,12 +53,10 @@ export class FacebookVerifier {
     };
   }
 
-  /** The parsed answer, or undefined when Facebook refused; no answer at all is our fault, not the user's. */
+  /** The parsed answer, or undefined when Facebook refused; no answer or a failing one is no fault of the user. */
   async #get<T>(url: string): Promise<T | undefined> {
-    let response: Response;
-    try {
-      response = await fetch(url, { signal: AbortSignal.timeout(TIMEOUT_MS) });
-    } catch {
+    const response = await fetch(url, { signal: AbortSignal.timeout(TIMEOUT_MS) }).catch(() => undefined);
+    if (!response || response.status >= 500) {
       throw new Refusal(503, FailureKey.cannotAuthFbUser, 'FACEBOOK_GRAPH_URL');
     }
     if (!response.ok) {

@@ -36,11 +36,21 @@ export class GoogleVerifier {
         emailVerified: payload['email_verified'] === true,
       };
     } catch (error) {
-      if (error instanceof errors.JWKSTimeout || !(error instanceof errors.JOSEError)) {
+      if (isKeySetFault(error)) {
         // Google's key set could not be read: a fault on our side, not a refused token.
         throw new Refusal(503, FailureKey.unknownGoogleAccount, 'GOOGLE_JWKS_URL');
       }
       refuse(FailureKey.unknownGoogleAccount, 'googleAccessToken');
     }
   }
+}
+
+/** No answer, a time-out, a status other than 200 or no key set in the answer; jose names the last two generically. */
+function isKeySetFault(error: unknown): boolean {
+  return (
+    !(error instanceof errors.JOSEError) ||
+    error instanceof errors.JWKSTimeout ||
+    error instanceof errors.JWKSInvalid ||
+    error.code === 'ERR_JOSE_GENERIC'
+  );
 }

@@ -60,8 +60,8 @@ async function migrate(db: Kysely<Database>, dialect: Dialect): Promise<void> {
   const { error, results } = await migrator.migrateToLatest();
   const failed = results?.find((result) => result.status === 'Error');
   if (error) {
-    throw new Error(`Database migration ${failed?.migrationName ?? ''} failed: ${String(error)}`, {
-      cause: error,
-    });
+    // No migration result at all: the database could not even be read.
+    const what = failed ? `Database migration ${failed.migrationName} failed` : 'Cannot reach the database';
+    throw new Error(`${what}: ${error instanceof Error ? error.message : String(error)}`, { cause: error });
   }
 }

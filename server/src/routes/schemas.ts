@@ -1,5 +1,6 @@
 // Schema pieces shared by the routes. Ids arrive as numbers or as decimal texts, in bodies and in paths.
 import { Type } from 'typebox';
+import { FailureKey, refuse } from '../failure.ts';
 
 const ID_TEXT = '^[0-9]{1,15}$';
 
@@ -15,6 +16,11 @@ export const Name = (maxLength: number) => Type.String({ minLength: 1, maxLength
 
 export const EmptyBody = Type.Optional(Type.Object({}));
 
+// Id columns are 32-bit on PostgreSQL, which fails a query holding a larger one instead of finding nothing.
+const MAX_ID = 2_147_483_647;
+
+/** The id as a number; one beyond every id column names no record, on either database. */
 export function toId(value: number | string): number {
-  return typeof value === 'number' ? value : Number(value);
+  const id = typeof value === 'number' ? value : Number(value);
+  return id <= MAX_ID ? id : refuse(FailureKey.noRecordFound, String(value));
 }

@@ -29,6 +29,14 @@ export async function storableRoutes(app: Api, { repos }: Deps): Promise<void> {
     }
   };
 
+  /** The item exists in a compartment the user may reach. */
+  const assertReachable = async (userId: number, id: number) => {
+    const containerId = await storables.containerOf(id);
+    if (containerId === undefined || !(await containers.access(userId, containerId))) {
+      refuse(FailureKey.noRecordFound, String(id));
+    }
+  };
+
   app.post('/storable/', { schema: { body: StorableBody } }, async (request) => {
     const body = request.body;
     const dlc = body.dlc ?? '';
@@ -48,18 +56,16 @@ export async function storableRoutes(app: Api, { repos }: Deps): Promise<void> {
       dlc,
       categories: categoryIds,
     };
-    await assertCompartment(request.userId, fields.containerId);
     let id: number;
     if (body.id === undefined) {
+      await assertCompartment(request.userId, fields.containerId);
       id = await storables.create(fields, today());
     } else {
       id = toId(body.id);
-      const current = await storables.containerOf(id);
-      if (current === undefined) {
-        refuse(FailureKey.noRecordFound, String(id));
-      }
-      // Moving an item needs the right to reach where it is as well as where it goes.
-      await assertCompartment(request.userId, current);
+      // Moving an item needs the right to reach where it is as well as where it goes; an item out of
+      // reach is refused by its own id, which tells nothing about where it is.
+      await assertReachable(request.userId, id);
+      await assertCompartment(request.userId, fields.containerId);
       await storables.update(id, fields);
     }
     return storables.read(id);
@@ -67,10 +73,7 @@ export async function storableRoutes(app: Api, { repos }: Deps): Promise<void> {
 
   app.post('/storable/delete/:id', { schema: { params: IdParams, body: EmptyBody } }, async (request) => {
     const id = toId(request.params.id);
-    const containerId = await storables.containerOf(id);
-    if (containerId === undefined || !(await containers.access(request.userId, containerId))) {
-      refuse(FailureKey.noRecordFound, String(id));
-    }
+    await assertReachable(request.userId, id);
     await storables.delete(id);
     return {};
   });

@@ -1,17 +1,19 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startFakeFacebook, type FakeFacebook } from '../fakes/facebook.ts';
 import { startFakeGoogle, type FakeGoogle } from '../fakes/google.ts';
+import { listen, sendJson, type FakeServer } from '../fakes/http.ts';
 import { client, envelope, PASSWORD, signUp, useTestDatabase } from '../helper.ts';
 
 const database = useTestDatabase();
 let google: FakeGoogle;
 let facebook: FakeFacebook;
+const closeAfterAll: FakeServer[] = [];
 
 beforeAll(async () => {
   [google, facebook] = await Promise.all([startFakeGoogle(), startFakeFacebook()]);
 });
 afterAll(async () => {
-  await Promise.all([google.close(), facebook.close()]);
+  await Promise.all([google.close(), facebook.close(), ...closeAfterAll.map((server) => server.close())]);
 });
 
 const social = () => ({
@@ -32,6 +34,15 @@ const payload = (fields: Record<string, string>) => ({
   googleAccessToken: '',
   ...fields,
 });
+
+/** A server answering every request with `status` and `body`, closed after the file's tests. */
+async function failing(status: number, body: unknown = {}): Promise<FakeServer> {
+  const server = await listen((_request, _url, response) => sendJson(response, status, body));
+  closeAfterAll.push(server);
+  return server;
+}
+
+const keySet = async (status: number, body: unknown) => `${(await failing(status, body)).url}certs`;
 
 async function emailOfToken(app: Awaited<ReturnType<typeof database.app>>, token: string): Promise<string> {
   return (await client(app, { token })('GET', 'user/')).json().email;
@@ -228,6 +239,17 @@ describe('auth/loginGoogle', () => {
     }
   });
 
+  it.each([
+    ['cannot be reached', () => Promise.resolve('http://127.0.0.1:1/certs')],
+    ['answers 500', () => keySet(500, { error: 'backend' })],
+    ['answers no key set', () => keySet(200, { keys: 'none' })],
+  ])('answers 503 when the key set %s', async (_case, jwksUrl) => {
+    const app = await database.app({ ...social(), GOOGLE_JWKS_URL: await jwksUrl() });
+    const token = await google.signIdToken({ sub: 'g-503', email: 'keys@gmail.test' });
+    const response = await client(app)('POST', 'auth/loginGoogle', payload({ googleAccessToken: token }));
+    expect(envelope(response)).toMatchObject({ status: 503, detail: 'GOOGLE_JWKS_URL' });
+  });
+
   it('refuses every token while no client id is configured', async () => {
     const app = await database.app({ ...social(), GOOGLE_CLIENT_ID: '' });
     const token = await google.signIdToken({ sub: 'g-1', email: 'a@gmail.test' });
@@ -281,10 +303,13 @@ describe('auth/loginFB', () => {
     expect(envelope(response)).toEqual({ status: 400, key: 'CANNOT_AUTH_FB_USER', detail: 'email' });
   });
 
-  it('answers 503 when the Graph API cannot be reached', async () => {
-    const app = await database.app({ ...social(), FACEBOOK_GRAPH_URL: 'http://127.0.0.1:1/' });
+  it.each([
+    ['cannot be reached', () => Promise.resolve('http://127.0.0.1:1/')],
+    ['answers 500', async () => (await failing(500)).url],
+  ])('answers 503 when the Graph API %s', async (_case, graphUrl) => {
+    const app = await database.app({ ...social(), FACEBOOK_GRAPH_URL: await graphUrl() });
     const response = await client(app)('POST', 'auth/loginFB', payload({ fbAccessToken: 'EAAx' }));
-    expect(response.statusCode).toBe(503);
+    expect(envelope(response)).toMatchObject({ status: 503, detail: 'FACEBOOK_GRAPH_URL' });
   });
 });
 

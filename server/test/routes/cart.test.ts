@@ -88,6 +88,20 @@ describe('count/', () => {
     expect((await signedIn('POST', 'count/other', {})).json()).toEqual({ name: 'other', count: 1 });
   });
 
+  it('refuses the 31st count of a minute from one address with a 400, and does not count it', async () => {
+    const app = await database.app();
+    const count = () => client(app)('POST', 'count/limited', {});
+    for (let use = 1; use <= 30; use++) {
+      await count();
+    }
+    expect(envelope(await count())).toEqual({
+      status: 400,
+      key: 'TEMPORARY_DISABLED',
+      detail: 'TEMPORARY_DISABLED',
+    });
+    expect(await app.deps.repos.counters.increment('limited')).toBe(31);
+  });
+
   it('refuses a name that is no plain identifier', async () => {
     const app = await database.app();
     expect((await client(app)('POST', "count/x';drop", {})).statusCode).toBe(400);

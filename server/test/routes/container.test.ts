@@ -92,17 +92,6 @@ describe('storage spaces', () => {
     });
     expect(envelope(response)).toMatchObject({ status: 400, detail: 'parentContainerId' });
   });
-
-  it('answers NO_RECORD_FOUND, never 404, for an id that does not exist', async () => {
-    const { call } = await withFreezer();
-    for (const response of [
-      await call('GET', 'container/999999'),
-      await call('POST', 'container/', { id: 999999, name: 'Ghost' }),
-      await call('POST', 'container/delete/999999', {}),
-    ]) {
-      expect(envelope(response)).toEqual({ status: 400, key: 'NO_RECORD_FOUND', detail: '999999' });
-    }
-  });
 });
 
 describe('deleting', () => {

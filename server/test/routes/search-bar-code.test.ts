@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Product } from '../../src/db/products.ts';
 import { startFakeProducts, type FakeProducts } from '../fakes/products.ts';
 import { client, signUp, useTestDatabase } from '../helper.ts';
 
@@ -25,6 +26,19 @@ async function lookUp(
   const app = await database.app({ BARCODE_LOOKUP_URL: upstream.url, ...overrides });
   return client(app, await signUp(app))('GET', `searchBarCode/${code}`, undefined, headers);
 }
+
+/** A product entered locally, which never expires. */
+const localProduct = (barcode: string, fields: Partial<Product>): Product => ({
+  barcode,
+  found: true,
+  name: '',
+  localisedNames: {},
+  description: '',
+  quantity: null,
+  categories: [],
+  expiresAt: null,
+  ...fields,
+});
 
 const asked = (code: string) => upstream.requests.filter((request) => request.barcode === code).length;
 
@@ -67,16 +81,14 @@ describe('searchBarCode/', () => {
 
   it('answers from the local product table before asking upstream', async () => {
     const app = await database.app({ BARCODE_LOOKUP_URL: upstream.url });
-    await app.deps.repos.products.save({
-      barcode: '4000000000001',
-      found: true,
-      name: 'House jam',
-      localisedNames: {},
-      description: 'Apricot',
-      quantity: 2,
-      categories: [4],
-      expiresAt: null,
-    });
+    await app.deps.repos.products.save(
+      localProduct('4000000000001', {
+        name: 'House jam',
+        description: 'Apricot',
+        quantity: 2,
+        categories: [4],
+      }),
+    );
     const response = await client(app, await signUp(app))('GET', 'searchBarCode/4000000000001');
     expect(response.json()).toEqual({
       name: 'House jam',
@@ -114,9 +126,23 @@ describe('searchBarCode/', () => {
   });
 
   it('takes a code holding "/" or "?" as one path segment', async () => {
-    upstream.addProduct('a/b?c', { product_name: 'Odd code' });
-    const response = await lookUp(encodeURIComponent('a/b?c'));
+    const app = await database.app({ BARCODE_LOOKUP_URL: upstream.url });
+    await app.deps.repos.products.save(localProduct('a/b?c', { name: 'Odd code' }));
+    const response = await client(app, await signUp(app))(
+      'GET',
+      `searchBarCode/${encodeURIComponent('a/b?c')}`,
+    );
     expect(response.json().name).toBe('Odd code');
-    expect(upstream.requests.at(-1)?.barcode).toBe('a/b?c');
   });
+
+  // ".." would name another path of the upstream; a raw HTTP request can carry it as "%2E%2E".
+  it.each(['..', '.', 'x/y?z', 'QR text'])(
+    'asks upstream only for product codes, never for %j',
+    async (code) => {
+      const app = await database.app({ BARCODE_LOOKUP_URL: upstream.url });
+      const before = upstream.requests.length;
+      expect(await app.deps.barcodes.lookUp(code, undefined)).toEqual({});
+      expect(upstream.requests.length).toBe(before);
+    },
+  );
 });

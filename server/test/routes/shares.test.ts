@@ -171,8 +171,13 @@ describe('a user the storage space is not shared with', () => {
     expect(envelope(await call('POST', 'storable/', { ...mine, containerId: top.id })).key).toBe(
       'NO_RECORD_FOUND',
     );
+    // Refused by the item's own id: the answer does not tell which compartment holds it.
     expect(
-      envelope(await call('POST', 'storable/', { ...item, containerId: own.compartments[0].id })).key,
-    ).toBe('NO_RECORD_FOUND');
+      envelope(await call('POST', 'storable/', { ...item, containerId: own.compartments[0].id })),
+    ).toEqual({
+      status: 400,
+      key: 'NO_RECORD_FOUND',
+      detail: String(item.id),
+    });
   });
 });
