@@ -53,20 +53,24 @@ test.describe('e-mail sign-in', () => {
     });
   }
 
-  test('Enter in the password field signs in once', async ({ page, service }) => {
+  test('Enter in the password field signs in, once while the attempt is under way', async ({
+    page,
+    service,
+  }) => {
     const account = await service.createAccount('enter');
     const attempts: string[] = [];
-    page.on(
-      'request',
-      (request) => request.url().endsWith('/api/auth/loginMail') && attempts.push(request.url()),
-    );
+    // The answer is held back, so the second Enter surely comes while the first attempt is under way.
+    await page.route('**/api/auth/loginMail', async (route) => {
+      attempts.push(route.request().url());
+      await new Promise((resolve) => setTimeout(resolve, 2_000));
+      await route.continue();
+    });
     await page.goto('/email-login');
     await page.locator('ion-input[formcontrolname="email"] input').fill(account.email);
-    const password = page.locator('ion-input[formcontrolname="password"] input');
-    await password.fill(account.password);
+    await page.locator('ion-input[formcontrolname="password"] input').fill(account.password);
 
-    await password.press('Enter');
-    await password.press('Enter');
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('Enter');
 
     await expect(page).toHaveURL(/\/containers$/);
     expect(attempts).toHaveLength(1);
