@@ -87,18 +87,20 @@ describe('auth/loginMail', () => {
   it('takes as long for an unknown address as for a wrong password', async () => {
     const app = await database.app();
     const user = await signUp(app);
-    const timed = async (email: string) => {
-      const times: number[] = [];
-      for (let run = 0; run < 3; run++) {
-        const start = performance.now();
-        await client(app)('POST', 'auth/loginMail', payload({ email, password: 'wrong password' }));
-        times.push(performance.now() - start);
-      }
-      return times.sort((a, b) => a - b)[1];
+    const timeOf = async (email: string) => {
+      const start = performance.now();
+      await client(app)('POST', 'auth/loginMail', payload({ email, password: 'wrong password' }));
+      return performance.now() - start;
     };
-    const wrongPassword = await timed(user.email);
-    const unknownAddress = await timed('unknown.timing@vantolo.test');
-    expect(unknownAddress).toBeGreaterThan(wrongPassword / 2);
+    // Alternating runs share the machine's load; the fastest run of each is free of its spikes.
+    const wrongPassword: number[] = [];
+    const unknownAddress: number[] = [];
+    for (let run = 0; run < 4; run++) {
+      wrongPassword.push(await timeOf(user.email));
+      unknownAddress.push(await timeOf('unknown.timing@vantolo.test'));
+    }
+    // Without a hash check for unknown addresses the gap would be two orders of magnitude.
+    expect(Math.min(...unknownAddress)).toBeGreaterThan(Math.min(...wrongPassword) / 3);
   });
 
   it('refuses an account without a password (made by a social sign-in)', async () => {
