@@ -14,9 +14,6 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonFab } from '@ionic/angular/ion-fab';
-import { IonFabButton } from '@ionic/angular/ion-fab-button';
-import { IonFabList } from '@ionic/angular/ion-fab-list';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItemDivider } from '@ionic/angular/ion-item-divider';
@@ -31,9 +28,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import {
   add,
-  barcodeOutline,
   calendarOutline,
-  cart,
   cube,
   ellipsisVertical,
   fileTrayStacked,
@@ -47,6 +42,7 @@ import { QuantityQueue } from '../../core/quantity/quantity-queue';
 import { StateService } from '../../core/state/state-service';
 import { capitalizeFirst } from '../capitalize-first';
 import { ContainerService } from '../container-service';
+import { AddEntry, FloatingButtons } from '../floating-buttons/floating-buttons';
 import { PermissionService } from '../permission-service';
 import { Compartment, Container, RecordId, Storable } from '../records';
 import { InventorySearch } from '../search/inventory-search';
@@ -80,12 +76,10 @@ interface ShownCompartment {
     IonBadge,
     IonIcon,
     IonSkeletonText,
-    IonFab,
-    IonFabButton,
-    IonFabList,
     TranslatePipe,
     SearchControls,
     CategoryBadge,
+    FloatingButtons,
   ],
   providers: [InventorySearch],
   templateUrl: './container-details.html',
@@ -128,7 +122,29 @@ export class ContainerDetailsPage implements ViewWillEnter {
   protected readonly canShare = computed(() =>
     this.permission.canShareContainer(this.state.getUser(), this.parentContainer()),
   );
-  protected readonly canScan = this.permission.canScan();
+  protected readonly addEntries = computed((): AddEntry[] => [
+    {
+      name: 'create-compartment',
+      icon: fileTrayStacked,
+      labelKey: 'CREATE_COMPARTMENT',
+      shown: true,
+      choose: () => this.navToCreateCompartment(),
+    },
+    {
+      name: 'create-storable',
+      icon: cube,
+      labelKey: 'V2.CREATE_STORABLE',
+      shown: this.hasCompartments(),
+      choose: () => this.navToCreateStorable(),
+    },
+    {
+      name: 'manage-shares',
+      icon: people,
+      labelKey: 'MANAGE_THE_SHARES',
+      shown: this.canShare(),
+      choose: () => this.navToSharesList(),
+    },
+  ]);
   protected readonly capitalizeFirst = capitalizeFirst;
   protected readonly placeholderCards = [1, 2, 3, 4, 5];
 
@@ -141,20 +157,7 @@ export class ContainerDetailsPage implements ViewWillEnter {
   });
 
   constructor() {
-    addIcons({
-      add,
-      barcodeOutline,
-      calendarOutline,
-      cart,
-      cube,
-      ellipsisVertical,
-      fileTrayStacked,
-      home,
-      pencil,
-      people,
-      remove,
-      timerOutline,
-    });
+    addIcons({ add, calendarOutline, ellipsisVertical, home, pencil, remove, timerOutline });
   }
 
   ionViewWillEnter(): void {
@@ -242,25 +245,17 @@ export class ContainerDetailsPage implements ViewWillEnter {
     ]);
   }
 
-  protected navToCreateStorable(): void {
+  private navToCreateStorable(): void {
     this.state.setRootContainerStorableToEdit(this.parentContainer()?.id ?? this.containerId());
     this.open('/create-storable');
   }
 
-  protected navToSharesList(): void {
+  private navToSharesList(): void {
     const container = this.parentContainer();
     if (!container) {
       return;
     }
     this.open(['/share-list', { containerId: String(container.id), containerName: container.name ?? '' }]);
-  }
-
-  protected navToShoppingList(): void {
-    this.open('/shopping-list');
-  }
-
-  protected scan(): void {
-    this.open('/scanner');
   }
 
   protected goHome(): void {

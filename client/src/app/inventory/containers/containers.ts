@@ -4,9 +4,6 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonFab } from '@ionic/angular/ion-fab';
-import { IonFabButton } from '@ionic/angular/ion-fab-button';
-import { IonFabList } from '@ionic/angular/ion-fab-list';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
@@ -18,7 +15,7 @@ import { PopoverController } from '@ionic/angular/popover-controller';
 import type { ViewWillEnter } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { add, archive, barcodeOutline, cart, cube, ellipsisVertical, nutrition } from 'ionicons/icons';
+import { archive, cube, ellipsisVertical, nutrition } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 import { UserService } from '../../auth/user-service';
 import { LaunchScreen } from '../../core/platform/launch-screen';
@@ -27,7 +24,7 @@ import { StorageService } from '../../core/storage/storage-service';
 import { capitalizeFirst } from '../capitalize-first';
 import { CategoryService } from '../category-service';
 import { ContainerService } from '../container-service';
-import { PermissionService } from '../permission-service';
+import { AddEntry, FloatingButtons } from '../floating-buttons/floating-buttons';
 import { Container } from '../records';
 import { InventorySearch } from '../search/inventory-search';
 import { searchStorableInContainers } from '../search/list-filters';
@@ -50,11 +47,9 @@ import { stayAsIs } from '../../core/http/stay-as-is';
     IonSkeletonText,
     IonButton,
     IonIcon,
-    IonFab,
-    IonFabButton,
-    IonFabList,
     TranslatePipe,
     SearchControls,
+    FloatingButtons,
   ],
   providers: [InventorySearch],
   templateUrl: './containers.html',
@@ -70,7 +65,6 @@ export class ContainersPage implements ViewWillEnter {
   private readonly launchScreen = inject(LaunchScreen);
   private readonly navController = inject(NavController);
   private readonly popoverController = inject(PopoverController);
-  private readonly permission = inject(PermissionService);
   protected readonly search = inject(InventorySearch);
 
   protected readonly containers = signal<Container[]>([]);
@@ -84,15 +78,28 @@ export class ContainersPage implements ViewWillEnter {
     ),
   );
   /** Judged on the first storage space as received, whatever the search shows. */
-  protected readonly canCreateStorable = computed(
-    () => (this.containers()[0]?.compartments?.length ?? 0) > 0,
-  );
-  protected readonly canScan = this.permission.canScan();
+  private readonly canCreateStorable = computed(() => (this.containers()[0]?.compartments?.length ?? 0) > 0);
+  protected readonly addEntries = computed((): AddEntry[] => [
+    {
+      name: 'create-container',
+      icon: archive,
+      labelKey: 'CREATE_CONTAINER',
+      shown: true,
+      choose: () => this.navToCreateRootContainer(),
+    },
+    {
+      name: 'create-storable',
+      icon: cube,
+      labelKey: 'V2.CREATE_STORABLE',
+      shown: this.canCreateStorable(),
+      choose: () => this.navToCreateStorable(),
+    },
+  ]);
   protected readonly capitalizeFirst = capitalizeFirst;
   protected readonly placeholders = [1, 2, 3];
 
   constructor() {
-    addIcons({ add, archive, barcodeOutline, cart, cube, ellipsisVertical, nutrition });
+    addIcons({ ellipsisVertical, nutrition });
   }
 
   async ionViewWillEnter(): Promise<void> {
@@ -148,16 +155,8 @@ export class ContainersPage implements ViewWillEnter {
     this.open('/create-root-container');
   }
 
-  protected navToCreateStorable(): void {
+  private navToCreateStorable(): void {
     this.open('/create-storable');
-  }
-
-  protected navToShoppingList(): void {
-    this.open('/shopping-list');
-  }
-
-  protected scan(): void {
-    this.open('/scanner');
   }
 
   /** A screen that is not in the route table yet leaves this one shown. */
