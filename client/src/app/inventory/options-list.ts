@@ -1,0 +1,64 @@
+import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { NavController } from '@ionic/angular/nav-controller';
+import { PopoverController } from '@ionic/angular/popover-controller';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { close } from 'ionicons/icons';
+
+/** One screen an options popover leads to. */
+export interface OptionEntry {
+  /** The entry's `data-test` is `popover-<name>`. */
+  readonly name: string;
+  /** An icon from `ionicons/icons`. */
+  readonly icon: string;
+  readonly labelKey: string;
+  readonly target: string | unknown[];
+  /** Leaves in the hand-off state what the screen about to open reads. */
+  readonly handOver?: () => void;
+}
+
+/** Body of an options popover: its entries, then "Close". */
+@Component({
+  selector: 'app-options-list',
+  imports: [IonList, IonItem, IonIcon, IonLabel, TranslatePipe],
+  template: `
+    <ion-list lines="none">
+      @for (entry of entries(); track entry.name) {
+        <ion-item button [detail]="false" [attr.data-test]="'popover-' + entry.name" (click)="choose(entry)">
+          <ion-icon slot="start" [icon]="entry.icon" aria-hidden="true" />
+          <ion-label>{{ entry.labelKey | translate }}</ion-label>
+        </ion-item>
+      }
+      <ion-item button [detail]="false" data-test="popover-close" (click)="close()">
+        <ion-icon slot="start" name="close" aria-hidden="true" />
+        <ion-label>{{ 'V2.POPOVER.CLOSE' | translate }}</ion-label>
+      </ion-item>
+    </ion-list>
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class OptionsList {
+  private readonly navController = inject(NavController);
+  private readonly popoverController = inject(PopoverController);
+  readonly entries = input.required<readonly OptionEntry[]>();
+
+  constructor() {
+    addIcons({ close });
+  }
+
+  /** The popover closes whether or not the screen could be opened. */
+  protected async choose(entry: OptionEntry): Promise<void> {
+    entry.handOver?.();
+    await this.navController.navigateForward(entry.target).catch(() => false);
+    await this.close();
+  }
+
+  /** Opened as a route there is no popover to dismiss. */
+  protected async close(): Promise<void> {
+    await this.popoverController.dismiss().catch(() => false);
+  }
+}
