@@ -1,9 +1,5 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { TestBed } from '@angular/core/testing';
-import { APP_SETTINGS, AppSettings } from '../core/config/app-settings';
-import { ToastService } from '../core/notices/toast-service';
-import { TranslatorService } from '../core/translation/translator-service';
+import { HttpTestingController } from '@angular/common/http/testing';
+import { dataServiceTestBed } from '../core/testing/data-service-test-bed';
 import { ShoppingListService } from './shopping-list-service';
 
 const BASE = 'https://vantolo.test/api/';
@@ -14,18 +10,7 @@ describe('ShoppingListService', () => {
   let notices: string[];
 
   beforeEach(() => {
-    notices = [];
-    TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        { provide: APP_SETTINGS, useValue: { serviceBaseUrl: BASE } as AppSettings },
-        { provide: ToastService, useValue: { pushNotif: (text: string) => notices.push(text) } },
-        { provide: TranslatorService, useValue: { instant: (key: string) => `t:${key}` } },
-      ],
-    });
-    service = TestBed.inject(ShoppingListService);
-    http = TestBed.inject(HttpTestingController);
+    ({ service, http, notices } = dataServiceTestBed(ShoppingListService, BASE));
   });
 
   afterEach(() => http.verify());
