@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { NonNullableFormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -18,6 +18,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { map } from 'rxjs';
 import { emailValidator } from '../../core/forms/email-validator';
+import { SingleFlight } from '../../core/forms/single-flight';
 import { HelpService } from '../../core/help/help-service';
 import { StorageService } from '../../core/storage/storage-service';
 import { AuthService } from '../auth-service';
@@ -64,8 +65,7 @@ export class EmailLoginPage {
     initialValue: this.form.valid,
   });
 
-  /** On while an attempt is under way, so that a second tap or Enter sends no second request. */
-  protected readonly signingIn = signal(false);
+  protected readonly signingIn = new SingleFlight();
 
   constructor() {
     fillWithStoredEmail(this.storage, this.form.controls.email);
@@ -77,14 +77,8 @@ export class EmailLoginPage {
   }
 
   protected async submitForm(): Promise<void> {
-    if (!this.valid() || this.signingIn()) {
-      return;
-    }
-    this.signingIn.set(true);
-    try {
-      await this.signIn();
-    } finally {
-      this.signingIn.set(false);
+    if (this.valid()) {
+      await this.signingIn.run(() => this.signIn());
     }
   }
 

@@ -15,13 +15,17 @@ describe('CreateCompartmentPage', () => {
   let deleted: string[];
   let navigations: unknown[];
   let refuse: boolean;
+  /** Every answer waits for it. */
+  let gate: Promise<void>;
 
   beforeEach(() => {
     saved = [];
     deleted = [];
     navigations = [];
     refuse = false;
+    gate = Promise.resolve();
     const outcome = async () => {
+      await gate;
       if (refuse) {
         throw new Error('refused');
       }
@@ -46,6 +50,13 @@ describe('CreateCompartmentPage', () => {
     });
   });
 
+  /** Holds every answer back until the test lets them through. */
+  function holdAnswers(): () => void {
+    let release!: () => void;
+    gate = new Promise((resolve) => (release = resolve));
+    return release;
+  }
+
   function open(params: Record<string, string>) {
     TestBed.overrideProvider(ActivatedRoute, {
       useValue: { snapshot: { paramMap: convertToParamMap(params) } },
@@ -64,6 +75,10 @@ describe('CreateCompartmentPage', () => {
       remove: () => page['deleteCompartment']('8'),
       shown,
       submitDisabled: () => (fixture.detectChanges(), shown('submit-compartment')!.disabled),
+      disabled: (...tests: string[]) => (fixture.detectChanges(), tests.map((test) => shown(test)!.disabled)),
+      // What Enter in the field does.
+      submitForm: () =>
+        (fixture.nativeElement as HTMLElement).querySelector('form')!.dispatchEvent(new Event('submit')),
     };
   }
 
@@ -97,6 +112,20 @@ describe('CreateCompartmentPage', () => {
       await remove();
       expect(deleted).toEqual(['8']);
       expect(navigations).toEqual(BACK_TO_STORAGE_SPACE);
+    });
+
+    it('sends one request at a time, its buttons disabled until the answer', async () => {
+      const screen = open(params);
+      const answer = holdAnswers();
+      const first = screen.remove();
+      expect(screen.disabled('submit-compartment', 'delete-compartment')).toEqual([true, true]);
+      screen.submitForm();
+      const again = [screen.save(), screen.remove()];
+      expect(deleted).toEqual(['8']);
+      expect(saved).toEqual([]);
+      answer();
+      await Promise.all([first, ...again]);
+      expect(screen.disabled('submit-compartment', 'delete-compartment')).toEqual([false, false]);
     });
 
     it.each([

@@ -10,6 +10,7 @@ import { IonText } from '@ionic/angular/ion-text';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { ViewWillEnter } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
+import { SingleFlight } from '../../core/forms/single-flight';
 import { SecondaryHeader } from '../../core/shell/secondary-header';
 import { ContainerService } from '../container-service';
 import { Compartment } from '../records';
@@ -44,6 +45,7 @@ export class CreateCompartmentPage implements ViewWillEnter {
   protected readonly form = new FormGroup({
     name: new FormControl('', { nonNullable: true, validators: Validators.required }),
   });
+  protected readonly requests = new SingleFlight();
 
   ionViewWillEnter(): void {
     const params = this.route.snapshot.paramMap;
@@ -53,7 +55,15 @@ export class CreateCompartmentPage implements ViewWillEnter {
     this.form.reset({ name: params.get('compartmentName') ?? '' });
   }
 
-  protected async saveCompartment(): Promise<void> {
+  protected saveCompartment(): Promise<void> {
+    return this.requests.run(() => this.save());
+  }
+
+  protected deleteCompartment(id: string): Promise<void> {
+    return this.requests.run(() => this.delete(id));
+  }
+
+  private async save(): Promise<void> {
     const body: Compartment = {
       name: this.form.controls.name.value,
       parentContainerId: this.parentContainerId,
@@ -66,7 +76,7 @@ export class CreateCompartmentPage implements ViewWillEnter {
     await this.backToStorageSpace();
   }
 
-  protected async deleteCompartment(id: string): Promise<void> {
+  private async delete(id: string): Promise<void> {
     await this.containerService.deleteContainer(id);
     await this.backToStorageSpace();
   }

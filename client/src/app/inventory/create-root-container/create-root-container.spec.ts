@@ -17,6 +17,8 @@ describe('CreateRootContainerPage', () => {
   let answer: Container | null;
   let refuse: boolean;
   let language: string;
+  /** Every answer waits for it. */
+  let gate: Promise<void>;
 
   beforeEach(() => {
     saved = [];
@@ -25,7 +27,9 @@ describe('CreateRootContainerPage', () => {
     answer = { id: 40, name: 'Garage freezer', compartments: [] };
     refuse = false;
     language = 'en';
+    gate = Promise.resolve();
     const outcome = async <T>(value: T) => {
+      await gate;
       if (refuse) {
         throw new Error('refused');
       }
@@ -57,6 +61,13 @@ describe('CreateRootContainerPage', () => {
     });
   });
 
+  /** Holds every answer back until the test lets them through. */
+  function holdAnswers(): () => void {
+    let release!: () => void;
+    gate = new Promise((resolve) => (release = resolve));
+    return release;
+  }
+
   function open(params: Record<string, string> = {}) {
     TestBed.overrideProvider(ActivatedRoute, {
       useValue: { snapshot: { paramMap: convertToParamMap(params) } },
@@ -74,6 +85,9 @@ describe('CreateRootContainerPage', () => {
       remove: () => page['deleteContainer']('12'),
       shown,
       submitDisabled: () => (fixture.detectChanges(), shown('submit-container')!.disabled),
+      disabled: (...tests: string[]) => (fixture.detectChanges(), tests.map((test) => shown(test)!.disabled)),
+      // What Enter in a field does.
+      submitForm: () => element.querySelector('form')!.dispatchEvent(new Event('submit')),
     };
   }
 
@@ -153,6 +167,20 @@ describe('CreateRootContainerPage', () => {
       expect(deleted).toEqual(['12']);
       expect(navigations).toEqual([['/containers']]);
     });
+  });
+
+  it('sends one request at a time, its buttons disabled until the answer', async () => {
+    const screen = open({ parentContainerId: '12', parentContainerName: 'Kitchen fridge' });
+    const answer = holdAnswers();
+    const first = screen.save();
+    expect(screen.disabled('submit-container', 'delete-container')).toEqual([true, true]);
+    screen.submitForm();
+    const again = [screen.save(), screen.remove()];
+    expect(saved).toHaveLength(1);
+    expect(deleted).toEqual([]);
+    answer();
+    await Promise.all([first, ...again]);
+    expect(screen.disabled('submit-container', 'delete-container')).toEqual([false, false]);
   });
 
   it.each([

@@ -12,6 +12,7 @@ import { IonText } from '@ionic/angular/ion-text';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { ViewWillEnter } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
+import { SingleFlight } from '../../core/forms/single-flight';
 import { SecondaryHeader } from '../../core/shell/secondary-header';
 import { TranslatorService } from '../../core/translation/translator-service';
 import { ContainerService } from '../container-service';
@@ -51,6 +52,7 @@ export class CreateRootContainerPage implements ViewWillEnter {
     name: new FormControl('', { nonNullable: true, validators: Validators.required }),
     template: new FormControl<string | null>(null, { validators: Validators.required }),
   });
+  protected readonly requests = new SingleFlight();
 
   ionViewWillEnter(): void {
     const params = this.route.snapshot.paramMap;
@@ -64,7 +66,15 @@ export class CreateRootContainerPage implements ViewWillEnter {
     this.form.reset({ name: params.get('parentContainerName') ?? '' });
   }
 
-  protected async saveContainer(): Promise<void> {
+  protected saveContainer(): Promise<void> {
+    return this.requests.run(() => this.save());
+  }
+
+  protected deleteContainer(id: string): Promise<void> {
+    return this.requests.run(() => this.delete(id));
+  }
+
+  private async save(): Promise<void> {
     const id = this.parentContainerId();
     const body: Container = {
       name: this.form.controls.name.value,
@@ -84,7 +94,7 @@ export class CreateRootContainerPage implements ViewWillEnter {
     }
   }
 
-  protected async deleteContainer(id: string): Promise<void> {
+  private async delete(id: string): Promise<void> {
     await this.containerService.deleteContainer(id);
     await this.navController.navigateBack('/containers');
   }

@@ -41,6 +41,8 @@ describe('CreateStorablePage', () => {
   let refuse: boolean;
   /** Set: the storage space list arrives only when the test says so. */
   let heldFetches: (() => void)[] | null;
+  /** Every save and deletion answer waits for it. */
+  let gate: Promise<void>;
 
   beforeEach(() => {
     heldFetches = null;
@@ -48,7 +50,9 @@ describe('CreateStorablePage', () => {
     deleted = [];
     navigations = [];
     refuse = false;
+    gate = Promise.resolve();
     const outcome = async <T>(value: T) => {
+      await gate;
       if (refuse) {
         throw new Error('refused');
       }
@@ -97,6 +101,13 @@ describe('CreateStorablePage', () => {
     TestBed.inject(StateService).setStorableCategories(CATEGORIES);
   });
 
+  /** Holds every answer back until the test lets them through. */
+  function holdAnswers(): () => void {
+    let release!: () => void;
+    gate = new Promise((resolve) => (release = resolve));
+    return release;
+  }
+
   /** Hands over what the opening screen would, then shows the editor. */
   async function open(handOver: { rootContainerId?: RecordId; storable?: Storable } = {}) {
     const state = TestBed.inject(StateService);
@@ -124,6 +135,9 @@ describe('CreateStorablePage', () => {
         (find(test) as unknown as HTMLIonInputElement).value
       ),
       saveDisabled: () => (fixture.detectChanges(), find('submit-storable')!.disabled),
+      disabled: (...tests: string[]) => (fixture.detectChanges(), tests.map((test) => find(test)!.disabled)),
+      // What Enter in a field does.
+      submitForm: () => element.querySelector('form')!.dispatchEvent(new Event('submit')),
     };
   }
 
@@ -352,6 +366,22 @@ describe('CreateStorablePage', () => {
         { name: 'peas', containerId: '12', quantity: 1 },
         { name: 'beans', containerId: '12', quantity: 1 },
       ]);
+      expect(navigations).toEqual([]);
+    });
+
+    it('sends one request at a time, both save buttons disabled until the answer', async () => {
+      const screen = await open({ rootContainerId: 1 });
+      screen.form.patchValue({ name: 'peas', containerId: '11' });
+      const answer = holdAnswers();
+      const first = screen.saveNext();
+      expect(screen.disabled('submit-storable', 'submit-next')).toEqual([true, true]);
+      screen.submitForm();
+      const again = [screen.saveNext(), screen.save()];
+      expect(saved).toHaveLength(1);
+      answer();
+      await Promise.all([first, ...again]);
+      screen.form.controls.name.setValue('beans');
+      expect(screen.disabled('submit-storable', 'submit-next')).toEqual([false, false]);
       expect(navigations).toEqual([]);
     });
 

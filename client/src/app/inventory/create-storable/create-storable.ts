@@ -17,6 +17,7 @@ import type { ViewWillEnter } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { alertCircle, barcode } from 'ionicons/icons';
+import { SingleFlight } from '../../core/forms/single-flight';
 import { SecondaryHeader } from '../../core/shell/secondary-header';
 import { StateService } from '../../core/state/state-service';
 import { ContainerService } from '../container-service';
@@ -71,6 +72,7 @@ export class CreateStorablePage implements ViewWillEnter {
   protected readonly possibleContainers = signal<Container[]>(this.state.getRootContainers() ?? []);
   protected readonly possibleCompartments = signal<Compartment[]>([]);
   protected readonly possibleCategories = signal<Category[]>([]);
+  protected readonly requests = new SingleFlight();
   /** Handed over on entry, then whatever the user chooses. */
   private rootContainerId: RecordId | null = null;
   /** When entries overlap (back from the scanner while the list is still loading), the latest one reads. */
@@ -104,7 +106,20 @@ export class CreateStorablePage implements ViewWillEnter {
     this.chooseStorageSpace(this.rootContainerId);
   }
 
-  protected async saveStorable(next: boolean): Promise<void> {
+  protected saveStorable(next: boolean): Promise<void> {
+    return this.requests.run(() => this.save(next));
+  }
+
+  protected deleteStorable(id: RecordId): Promise<void> {
+    return this.requests.run(() => this.delete(id));
+  }
+
+  protected openScanner(): void {
+    void this.navController.navigateForward('/scanner');
+  }
+
+  /** With "next", the form comes back for another item in the same compartment. */
+  private async save(next: boolean): Promise<void> {
     if (this.form.invalid) {
       return;
     }
@@ -131,13 +146,9 @@ export class CreateStorablePage implements ViewWillEnter {
     await this.ionViewWillEnter();
   }
 
-  protected async deleteStorable(id: RecordId): Promise<void> {
+  private async delete(id: RecordId): Promise<void> {
     await this.storableService.deleteStorable(id);
     await this.openStorageSpace(this.rootContainerId);
-  }
-
-  protected openScanner(): void {
-    void this.navController.navigateForward('/scanner');
   }
 
   /** Lists the chosen storage space's compartments and drops a chosen compartment that is not one of them. */

@@ -11,11 +11,14 @@ describe('ShareContainerPage', () => {
   let requests: ShareRequest[];
   let navigations: unknown[];
   let refuse: boolean;
+  /** Every answer waits for it. */
+  let gate: Promise<void>;
 
   beforeEach(() => {
     requests = [];
     navigations = [];
     refuse = false;
+    gate = Promise.resolve();
     TestBed.configureTestingModule({
       providers: [
         provideIonicAngular(),
@@ -25,6 +28,7 @@ describe('ShareContainerPage', () => {
           useValue: {
             shareWithUser: async (request: ShareRequest) => {
               requests.push(request);
+              await gate;
               if (refuse) {
                 throw new Error('400');
               }
@@ -45,6 +49,13 @@ describe('ShareContainerPage', () => {
     });
   });
 
+  /** Holds every answer back until the test lets them through. */
+  function holdAnswers(): () => void {
+    let release!: () => void;
+    gate = new Promise((resolve) => (release = resolve));
+    return release;
+  }
+
   function open() {
     const fixture = TestBed.createComponent(ShareContainerPage);
     const page = fixture.componentInstance;
@@ -61,9 +72,11 @@ describe('ShareContainerPage', () => {
         field.dispatchEvent(new CustomEvent('ionInput', { bubbles: true }));
         fixture.detectChanges();
       },
-      submitEnabled: () => !submit().disabled,
+      submitEnabled: () => (fixture.detectChanges(), !submit().disabled),
       invalidNoteShown: () => fixture.nativeElement.querySelector('[data-test="email-invalid"]') !== null,
       share: () => page['shareContainer'](),
+      // What Enter in the field does.
+      submitForm: () => fixture.nativeElement.querySelector('form')!.dispatchEvent(new Event('submit')),
     };
   }
 
@@ -94,6 +107,20 @@ describe('ShareContainerPage', () => {
     await screen.share();
     expect(navigations).toEqual([]);
     expect(screen.email().value).toBe('nobody@example.com');
+  });
+
+  it('sends one request at a time, Save disabled until the answer', async () => {
+    const screen = open();
+    screen.type('bob@example.com');
+    const answer = holdAnswers();
+    const first = screen.share();
+    expect(screen.submitEnabled()).toBe(false);
+    screen.submitForm();
+    const again = screen.share();
+    expect(requests).toHaveLength(1);
+    answer();
+    await Promise.all([first, again]);
+    expect(screen.submitEnabled()).toBe(true);
   });
 
   it('shows an empty address field again on every return', () => {

@@ -14,6 +14,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { warning } from 'ionicons/icons';
 import { emailValidator } from '../../core/forms/email-validator';
+import { SingleFlight } from '../../core/forms/single-flight';
 import { SecondaryHeader } from '../../core/shell/secondary-header';
 import { ContainerService } from '../../inventory/container-service';
 import { ShareRequest } from '../records';
@@ -46,6 +47,7 @@ export class ShareContainerPage implements ViewWillEnter {
   protected readonly containerId = signal('');
   protected readonly containerName = signal('');
   protected readonly form = signal(buildForm());
+  protected readonly requests = new SingleFlight();
 
   constructor() {
     addIcons({ warning });
@@ -59,6 +61,10 @@ export class ShareContainerPage implements ViewWillEnter {
   }
 
   protected shareContainer(): Promise<unknown> {
+    return this.requests.run(() => this.share());
+  }
+
+  private share(): Promise<unknown> {
     const request: ShareRequest = { email: this.form().getRawValue().email, containerId: this.containerId() };
     return this.containerService
       .shareWithUser(request)

@@ -30,13 +30,17 @@ describe('CreateShoppingListElementPage', () => {
   let deleted: number[];
   let navigations: string[];
   let failNext: boolean;
+  /** Every answer waits for it. */
+  let gate: Promise<void>;
 
   beforeEach(() => {
     saved = [];
     deleted = [];
     navigations = [];
     failNext = false;
+    gate = Promise.resolve();
     const answer = async () => {
+      await gate;
       if (failNext) {
         throw new Error('refused');
       }
@@ -63,6 +67,13 @@ describe('CreateShoppingListElementPage', () => {
     });
   });
 
+  /** Holds every answer back until the test lets them through. */
+  function holdAnswers(): () => void {
+    let release!: () => void;
+    gate = new Promise((resolve) => (release = resolve));
+    return release;
+  }
+
   function open(handOver: { storable?: Storable; element?: ShoppingListElement } = {}) {
     const state = TestBed.inject(StateService);
     state.setStorableToaddInShoppingList(handOver.storable ?? null);
@@ -70,11 +81,18 @@ describe('CreateShoppingListElementPage', () => {
     const fixture = TestBed.createComponent(CreateShoppingListElementPage);
     fixture.detectChanges();
     const page = fixture.componentInstance;
+    const screen: HTMLElement = fixture.nativeElement;
     return {
       form: page['form'],
       save: () => page['saveElement'](),
       remove: () => page['deleteElement'](element),
-      deleteShown: () => fixture.nativeElement.querySelector('[data-test="delete-element"]') !== null,
+      deleteShown: () => screen.querySelector('[data-test="delete-element"]') !== null,
+      disabled: (...tests: string[]) => (
+        fixture.detectChanges(),
+        tests.map((test) => screen.querySelector<HTMLIonButtonElement>(`[data-test="${test}"]`)!.disabled)
+      ),
+      // What Enter in a field does.
+      submitForm: () => screen.querySelector('form')!.dispatchEvent(new Event('submit')),
     };
   }
 
@@ -159,6 +177,20 @@ describe('CreateShoppingListElementPage', () => {
       await editor.remove();
       expect(deleted).toEqual([8]);
       expect(navigations).toEqual(['/shopping-list']);
+    });
+
+    it('sends one request at a time, its buttons disabled until the answer', async () => {
+      const editor = open({ element });
+      const answer = holdAnswers();
+      const first = editor.save();
+      expect(editor.disabled('submit-element', 'delete-element')).toEqual([true, true]);
+      editor.submitForm();
+      const again = [editor.save(), editor.remove()];
+      expect(saved).toHaveLength(1);
+      expect(deleted).toEqual([]);
+      answer();
+      await Promise.all([first, ...again]);
+      expect(editor.disabled('submit-element', 'delete-element')).toEqual([false, false]);
     });
 
     it.each([

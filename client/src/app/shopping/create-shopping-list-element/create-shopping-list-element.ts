@@ -9,6 +9,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonText } from '@ionic/angular/ion-text';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
+import { SingleFlight } from '../../core/forms/single-flight';
 import { SecondaryHeader } from '../../core/shell/secondary-header';
 import { StateService } from '../../core/state/state-service';
 import { Storable } from '../../inventory/records';
@@ -45,8 +46,17 @@ export class CreateShoppingListElementPage {
   /** The element being changed; none when a storable was handed over, which takes precedence. */
   protected readonly editedElement = this.storable ? null : this.cartElement;
   protected readonly form = buildForm(this.storable, this.editedElement);
+  protected readonly requests = new SingleFlight();
 
   protected saveElement(): Promise<unknown> {
+    return this.requests.run(() => this.save());
+  }
+
+  protected deleteElement(element: ShoppingListElement): Promise<unknown> {
+    return this.requests.run(() => this.delete(element));
+  }
+
+  private save(): Promise<unknown> {
     const { name, description, bought, quantity } = this.form.getRawValue();
     // Submit is enabled only while the form is valid, so the quantity is never empty here.
     const body: ShoppingListElement = { name, description, bought, quantity: quantity ?? undefined };
@@ -58,7 +68,7 @@ export class CreateShoppingListElementPage {
       .then(() => this.openShoppingList(), stayAsIs);
   }
 
-  protected deleteElement(element: ShoppingListElement): Promise<unknown> {
+  private delete(element: ShoppingListElement): Promise<unknown> {
     // Elements handed over from the list come from the service, which always sets `id`.
     return this.shoppingListService
       .deleteCartElement(element.id!)

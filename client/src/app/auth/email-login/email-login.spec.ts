@@ -1,0 +1,67 @@
+import { TestBed } from '@angular/core/testing';
+import { NavController } from '@ionic/angular/nav-controller';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { provideTranslateService } from '@ngx-translate/core';
+import { HelpService } from '../../core/help/help-service';
+import { StorageService } from '../../core/storage/storage-service';
+import { AuthService } from '../auth-service';
+import { SignInPayload } from '../records';
+import { EmailLoginPage } from './email-login';
+
+describe('EmailLoginPage', () => {
+  let attempts: SignInPayload[];
+  let navigations: unknown[];
+  /** The service's answer to a sign-in waits for it. */
+  let gate: Promise<void>;
+
+  beforeEach(() => {
+    attempts = [];
+    navigations = [];
+    gate = Promise.resolve();
+    TestBed.configureTestingModule({
+      providers: [
+        provideIonicAngular(),
+        provideTranslateService(),
+        {
+          provide: AuthService,
+          useValue: { login: (payload: SignInPayload) => (attempts.push(payload), gate) },
+        },
+        {
+          provide: StorageService,
+          useValue: {
+            getEmail: async () => null,
+            setEmail: async () => undefined,
+            removeEmail: async () => undefined,
+            setLastLoginMethod: async () => undefined,
+          },
+        },
+        { provide: HelpService, useValue: {} },
+        { provide: NavController, useValue: { navigateRoot: async (url: string) => navigations.push(url) } },
+      ],
+    });
+  });
+
+  it('sends one attempt at a time, Log in disabled until it ends', async () => {
+    const fixture = TestBed.createComponent(EmailLoginPage);
+    const page = fixture.componentInstance;
+    const element: HTMLElement = fixture.nativeElement;
+    const submitDisabled = () => (
+      fixture.detectChanges(),
+      element.querySelector<HTMLIonButtonElement>('[data-test="email-login-submit"]')!.disabled
+    );
+    page['form'].patchValue({ email: 'alice@example.com', password: 'secret' });
+    let answer!: () => void;
+    gate = new Promise((resolve) => (answer = resolve));
+    const first = page['submitForm']();
+    await vi.waitFor(() => expect(attempts).toHaveLength(1));
+    expect(submitDisabled()).toBe(true);
+    // What Enter in a field does.
+    element.querySelector('form')!.dispatchEvent(new Event('submit'));
+    const again = page['submitForm']();
+    answer();
+    await Promise.all([first, again]);
+    expect(attempts).toHaveLength(1);
+    expect(navigations).toEqual(['/containers']);
+    expect(submitDisabled()).toBe(false);
+  });
+});
