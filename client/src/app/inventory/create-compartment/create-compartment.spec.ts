@@ -94,6 +94,13 @@ describe('CreateCompartmentPage', () => {
     expect(navigations).toEqual(BACK_TO_STORAGE_SPACE);
   });
 
+  it('saves nothing when Enter submits an empty name', async () => {
+    const { submitForm } = open(STORAGE_SPACE);
+    submitForm();
+    await Promise.resolve();
+    expect(saved).toEqual([]);
+  });
+
   describe('editing', () => {
     const params = { ...STORAGE_SPACE, compartmentId: '8', compartmentName: 'Drawer 1' };
 

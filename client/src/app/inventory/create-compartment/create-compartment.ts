@@ -55,8 +55,11 @@ export class CreateCompartmentPage implements ViewWillEnter {
     this.form.reset({ name: params.get('compartmentName') ?? '' });
   }
 
-  protected saveCompartment(): Promise<void> {
-    return this.requests.run(() => this.save());
+  /** Enter in the one field submits the form whatever its state; only a valid one is saved. */
+  protected async saveCompartment(): Promise<void> {
+    if (this.form.valid) {
+      await this.requests.run(() => this.save());
+    }
   }
 
   protected deleteCompartment(id: string): Promise<void> {

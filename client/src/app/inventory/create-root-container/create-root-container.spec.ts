@@ -91,6 +91,13 @@ describe('CreateRootContainerPage', () => {
     };
   }
 
+  it('saves nothing when Enter submits a form without a name', async () => {
+    const { submitForm } = open();
+    submitForm();
+    await Promise.resolve();
+    expect(saved).toEqual([]);
+  });
+
   describe('creating', () => {
     it('keeps Submit disabled until a name and a template, "no model" included, are chosen', () => {
       const { form, shown, submitDisabled } = open();

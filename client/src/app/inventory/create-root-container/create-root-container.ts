@@ -66,8 +66,11 @@ export class CreateRootContainerPage implements ViewWillEnter {
     this.form.reset({ name: params.get('parentContainerName') ?? '' });
   }
 
-  protected saveContainer(): Promise<void> {
-    return this.requests.run(() => this.save());
+  /** Enter in the name field submits the form whatever its state; only a valid one is saved. */
+  protected async saveContainer(): Promise<void> {
+    if (this.form.valid) {
+      await this.requests.run(() => this.save());
+    }
   }
 
   protected deleteContainer(id: string): Promise<void> {

@@ -92,6 +92,14 @@ describe('ShareContainerPage', () => {
     expect(screen.invalidNoteShown()).toBe(noteShown);
   });
 
+  it('sends nothing when Enter submits an address that is not valid', async () => {
+    const screen = open();
+    screen.type('bob');
+    screen.submitForm();
+    await Promise.resolve();
+    expect(requests).toEqual([]);
+  });
+
   it('sends the route id as text and returns to the share list', async () => {
     const screen = open();
     screen.type('bob@example.com');

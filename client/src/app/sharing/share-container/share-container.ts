@@ -60,8 +60,9 @@ export class ShareContainerPage implements ViewWillEnter {
     this.form.set(buildForm());
   }
 
-  protected shareContainer(): Promise<unknown> {
-    return this.requests.run(() => this.share());
+  /** Enter in the one field submits the form whatever its state; only a valid one is sent. */
+  protected async shareContainer(): Promise<unknown> {
+    return this.form().valid ? this.requests.run(() => this.share()) : undefined;
   }
 
   private share(): Promise<unknown> {

@@ -96,6 +96,13 @@ describe('CreateShoppingListElementPage', () => {
     };
   }
 
+  it('saves nothing when Enter submits a form without a name', async () => {
+    const { submitForm } = open();
+    submitForm();
+    await Promise.resolve();
+    expect(saved).toEqual([]);
+  });
+
   describe('starts', () => {
     it.each([
       [

@@ -48,8 +48,9 @@ export class CreateShoppingListElementPage {
   protected readonly form = buildForm(this.storable, this.editedElement);
   protected readonly requests = new SingleFlight();
 
-  protected saveElement(): Promise<unknown> {
-    return this.requests.run(() => this.save());
+  /** Enter in a field submits the form whatever its state; only a valid one is saved. */
+  protected async saveElement(): Promise<unknown> {
+    return this.form.valid ? this.requests.run(() => this.save()) : undefined;
   }
 
   protected deleteElement(element: ShoppingListElement): Promise<unknown> {
