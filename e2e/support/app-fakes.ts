@@ -19,6 +19,7 @@ export async function storedValue(page: Page, key: string): Promise<unknown> {
   return text === null ? null : JSON.parse(text);
 }
 
+/** Stores a value before the app's first start in this tab only, so reloads see what the app stored since. */
 export async function storeValue(page: Page, key: string, value: unknown): Promise<void> {
   await page.addInitScript(
     ([name, json]) => {

@@ -1,4 +1,5 @@
 import { Page, test as base } from '@playwright/test';
+import { storeValue } from './app-fakes';
 import { Service } from './service';
 import { ServiceFakes } from './service-fakes';
 
@@ -30,9 +31,6 @@ export const test = base.extend<object, { fakes: ServiceFakes; service: Service 
 });
 
 /** Puts a token into the app's store before its first script runs, as a previous sign-in would have. */
-export async function storeToken(page: Page, token: string): Promise<void> {
-  await page.addInitScript(
-    (value) => localStorage.setItem('CapacitorStorage.id_token', JSON.stringify(value)),
-    token,
-  );
+export function storeToken(page: Page, token: string): Promise<void> {
+  return storeValue(page, 'id_token', token);
 }

@@ -1,4 +1,4 @@
-import { scriptFakes, storedValue } from '../support/app-fakes';
+import { scriptFakes, storeValue, storedValue } from '../support/app-fakes';
 import { expect, storeToken, test } from '../support/fixtures';
 
 test.describe('account screen', () => {
@@ -47,7 +47,7 @@ test.describe('account screen', () => {
 
 test.describe('change-password form', () => {
   test('shows its messages as the user types and never sends anything', async ({ page }) => {
-    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.email', '"alice@example.com"'));
+    await storeValue(page, 'email', 'alice@example.com');
     await page.goto('/account/change-password');
     const field = (name: string) => page.locator(`ion-input[formcontrolname="${name}"] input`);
     const shown = (name: string) => page.locator(`[data-test="${name}"]`);
