@@ -94,7 +94,7 @@ test('a name search typed on the list is in force on the details screen and back
 
   await cardOf(page, 'Freezer').locator('[data-test=container-open]').click();
   const details = page.locator('app-container-details');
-  await expect(details.locator('[data-test=details-title]')).toHaveText('freezer');
+  await expect(details.locator('[data-test=page-title]')).toHaveText('freezer');
   await expect(searchField(page, 'app-container-details')).toHaveValue('PEAS');
   await expect(details.locator('[data-test=compartment]')).toHaveCount(1);
   await expect(details.locator('[data-test=storable-card]')).toHaveText([/Frozen peas/]);

@@ -139,7 +139,7 @@ test.describe('storage space editor', () => {
     await field(page, 'container-name').fill('Wine cellar');
     await button(page, 'submit-container').click();
 
-    await expect(screen(page, 'app-container-details').locator('[data-test="details-title"]')).toHaveText(
+    await expect(screen(page, 'app-container-details').locator('[data-test="page-title"]')).toHaveText(
       'Wine cellar',
     );
     await expect(screen(page, 'app-container-details').locator('[data-test="compartment-name"]')).toHaveText([

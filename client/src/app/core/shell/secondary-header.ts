@@ -21,7 +21,7 @@ import { home } from 'ionicons/icons';
         <ion-buttons slot="start">
           <ion-back-button [defaultHref]="defaultHref()" />
         </ion-buttons>
-        <ion-title>{{ titleKey() | translate }}</ion-title>
+        <ion-title data-test="page-title">{{ title() ?? (titleKey() | translate) }}</ion-title>
         <ion-buttons slot="end">
           <ion-button (click)="goHome()" aria-label="Home" data-test="home-button">
             <ion-icon slot="icon-only" name="home" />
@@ -38,7 +38,9 @@ export class SecondaryHeader {
   private readonly navController = inject(NavController);
 
   /** Translation key of the title. */
-  readonly titleKey = input.required<string>();
+  readonly titleKey = input('');
+  /** A title shown as it is (a record's name), in place of the translated key. */
+  readonly title = input<string | null>(null);
   readonly defaultHref = input('/containers');
 
   constructor() {

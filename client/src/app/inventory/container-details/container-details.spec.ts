@@ -174,11 +174,11 @@ describe('ContainerDetailsPage', () => {
       const fixture = await enter();
       const page = fixture.nativeElement as HTMLElement;
       expect(one(page, 'placeholder')).not.toBeNull();
-      expect(one(page, 'details-title')?.textContent).toBe(before);
+      expect(one(page, 'page-title')?.textContent).toBe(before);
 
       await arrive(fixture, freezer());
       expect(one(page, 'placeholder')).toBeNull();
-      expect(one(page, 'details-title')?.textContent).toBe('freezer');
+      expect(one(page, 'page-title')?.textContent).toBe('freezer');
       expect(texts(page, 'compartment-name')).toEqual(['Drawer', 'Shelf']);
     });
 

@@ -7,20 +7,15 @@ import {
   signal,
 } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItemDivider } from '@ionic/angular/ion-item-divider';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import type { ViewWillEnter } from '@ionic/angular';
@@ -32,7 +27,6 @@ import {
   cube,
   ellipsisVertical,
   fileTrayStacked,
-  home,
   pencil,
   people,
   remove,
@@ -48,6 +42,7 @@ import { Compartment, Container, RecordId, Storable } from '../records';
 import { InventorySearch } from '../search/inventory-search';
 import { searchStorableInCompartments, searchStorableInStorables } from '../search/list-filters';
 import { SearchControls } from '../search/search-controls';
+import { SecondaryHeader } from '../../core/shell/secondary-header';
 import { StorableService } from '../storable-service';
 import { CategoryBadge } from './category-badge';
 import { StorablePopoverPage } from './storable-popover';
@@ -62,12 +57,8 @@ interface ShownCompartment {
 @Component({
   selector: 'app-container-details',
   imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
+    SecondaryHeader,
     IonButton,
-    IonTitle,
     IonContent,
     IonCard,
     IonCardContent,
@@ -157,7 +148,7 @@ export class ContainerDetailsPage implements ViewWillEnter {
   });
 
   constructor() {
-    addIcons({ add, calendarOutline, ellipsisVertical, home, pencil, remove, timerOutline });
+    addIcons({ add, calendarOutline, ellipsisVertical, pencil, remove, timerOutline });
   }
 
   ionViewWillEnter(): void {
@@ -256,10 +247,6 @@ export class ContainerDetailsPage implements ViewWillEnter {
       return;
     }
     this.open(['/share-list', { containerId: String(container.id), containerName: container.name ?? '' }]);
-  }
-
-  protected goHome(): void {
-    void this.navController.navigateRoot('/containers');
   }
 
   /** A screen that is not in the route table yet leaves this one shown. */
