@@ -27,12 +27,15 @@ export interface Config {
   readonly signInMaxFailures: number;
   readonly signInFailureWindowMs: number;
   readonly signInMaxPerAddress: number;
+  /** Memory for the kept inventory answers; 0 rebuilds every answer. */
+  readonly inventoryCacheBytes: number;
 }
 
 export class ConfigError extends Error {}
 
 type Env = Record<string, string | undefined>;
 
+const MEGABYTE = 1024 * 1024;
 const DURATION_UNITS: Record<string, number> = { ms: 1, s: 1000, m: 60_000, h: 3_600_000, d: 86_400_000 };
 
 export function loadConfig(env: Env = process.env): Config {
@@ -123,6 +126,9 @@ export function loadConfig(env: Env = process.env): Config {
       (v) => wholeNumber(v, 1, 1_000_000),
       'a whole number from 1',
     ),
+    inventoryCacheBytes:
+      read('INVENTORY_CACHE_MB', '32', (v) => wholeNumber(v, 0, 65_536), 'a number of megabytes (0 to 65536)') *
+      MEGABYTE,
   };
   if ((config.facebookAppId === '') !== (config.facebookAppSecret === '')) {
     problems.push('FACEBOOK_APP_ID and FACEBOOK_APP_SECRET must be set together');

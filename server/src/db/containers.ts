@@ -1,4 +1,5 @@
-import { sql, type Kysely, type Selectable } from 'kysely';
+import { sql, type Kysely, type Selectable, type Transaction } from 'kysely';
+import { dataVersionOf, touchSpaces, touchSpacesOf, touchUsers } from './data-versions.ts';
 import type { CompartmentRecord, ContainerRecord, StorableRecord } from './records.ts';
 import type { Database, StorablesTable } from './schema.ts';
 
@@ -7,6 +8,12 @@ export interface Access {
   rootId: number;
   isCompartment: boolean;
   isOwner: boolean;
+}
+
+/** A user's storage spaces together with the data version they were read at. */
+export interface Inventory {
+  version: number;
+  spaces: ContainerRecord[];
 }
 
 export class ContainerRepository {
@@ -48,81 +55,25 @@ export class ContainerRepository {
    * Four queries whatever the inventory size.
    */
   async readSpaces(userId: number, onlyId?: number): Promise<ContainerRecord[]> {
-    const roots = (db: Kysely<Database>) =>
-      db
-        .selectFrom('containers')
-        .select('containers.id')
-        .where('containers.parent_id', 'is', null)
-        .$if(onlyId !== undefined, (query) => query.where('containers.id', '=', onlyId as number))
-        .where((eb) =>
-          eb.or([
-            eb('containers.owner_id', '=', userId),
-            eb(
-              'containers.id',
-              'in',
-              eb.selectFrom('shares').select('shares.container_id').where('shares.user_id', '=', userId),
-            ),
-          ]),
-        );
     // The four reads must see one state, or an item saved meanwhile could show up without its compartment.
-    const reading = this.#db.transaction().setIsolationLevel('repeatable read');
-    const [spaces, compartments, storables, categories] = await reading.execute(
-      async (trx) =>
-        [
-          await trx
-            .selectFrom('containers')
-            .select(['id', 'name', 'owner_id'])
-            .where('id', 'in', roots(trx))
-            .orderBy('id')
-            .execute(),
-          await trx
-            .selectFrom('containers')
-            .select(['id', 'name', 'parent_id'])
-            .where('parent_id', 'in', roots(trx))
-            .orderBy('id')
-            .execute(),
-          await trx
-            .selectFrom('storables as s')
-            .innerJoin('containers as c', 'c.id', 's.container_id')
-            .selectAll('s')
-            .where('c.parent_id', 'in', roots(trx))
-            .orderBy('s.id')
-            .execute(),
-          await trx
-            .selectFrom('storable_categories as sc')
-            .innerJoin('storables as s', 's.id', 'sc.storable_id')
-            .innerJoin('containers as c', 'c.id', 's.container_id')
-            .select(['sc.storable_id', 'sc.category_id'])
-            .where('c.parent_id', 'in', roots(trx))
-            .orderBy('sc.storable_id')
-            .orderBy('sc.position')
-            .execute(),
-        ] as const,
-    );
+    return this.#reading().execute((trx) => readSpaces(trx, userId, onlyId));
+  }
 
-    const categoriesOf = groupBy(categories, (row) => row.storable_id);
-    const storablesOf = groupBy(storables, (row) => row.container_id);
-    const compartmentsOf = groupBy(compartments, (row) => row.parent_id as number);
-    return spaces.map((space) => {
-      const records: CompartmentRecord[] = (compartmentsOf.get(space.id) ?? []).map((compartment) => ({
-        id: compartment.id,
-        name: compartment.name,
-        parentContainerId: space.id,
-        storables: (storablesOf.get(compartment.id) ?? []).map((row) =>
-          toStorable(
-            row,
-            (categoriesOf.get(row.id) ?? []).map((entry) => entry.category_id),
-          ),
-        ),
-      }));
-      return {
-        id: space.id,
-        name: space.name,
-        compartments: records,
-        allStorablesCount: records.reduce((sum, compartment) => sum + compartment.storables.length, 0),
-        owner: space.owner_id === userId,
-      };
+  /** The whole inventory and the version it belongs to, read in one state so the two always match. */
+  async readInventory(userId: number): Promise<Inventory> {
+    return this.#reading().execute(async (trx) => {
+      const version = (await dataVersionOf(trx, userId)) ?? 0;
+      return { version, spaces: await readSpaces(trx, userId) };
     });
+  }
+
+  /** The user's data version now; see data-versions.ts. */
+  async dataVersion(userId: number): Promise<number> {
+    return (await dataVersionOf(this.#db, userId)) ?? 0;
+  }
+
+  #reading() {
+    return this.#db.transaction().setIsolationLevel('repeatable read');
   }
 
   /** A storage space with its compartments, made in one transaction. */
@@ -141,25 +92,33 @@ export class ContainerRepository {
           )
           .execute();
       }
+      await touchUsers(trx, [ownerId]);
       return id;
     });
   }
 
   async createCompartment(rootId: number, name: string): Promise<number> {
-    const { id } = await this.#db
-      .insertInto('containers')
-      .values((eb) => ({
-        name,
-        parent_id: rootId,
-        owner_id: eb.selectFrom('containers').select('owner_id').where('id', '=', rootId),
-      }))
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    return id;
+    return this.#db.transaction().execute(async (trx) => {
+      const { id } = await trx
+        .insertInto('containers')
+        .values((eb) => ({
+          name,
+          parent_id: rootId,
+          owner_id: eb.selectFrom('containers').select('owner_id').where('id', '=', rootId),
+        }))
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      await touchSpaces(trx, [rootId]);
+      return id;
+    });
   }
 
+  /** Renames a storage space or a compartment. */
   async rename(id: number, name: string): Promise<void> {
-    await this.#db.updateTable('containers').set({ name }).where('id', '=', id).execute();
+    await this.#db.transaction().execute(async (trx) => {
+      await trx.updateTable('containers').set({ name }).where('id', '=', id).execute();
+      await touchSpacesOf(trx, [id]);
+    });
   }
 
   async readCompartment(id: number): Promise<CompartmentRecord | undefined> {
@@ -216,12 +175,89 @@ export class ContainerRepository {
       if (item) {
         return false;
       }
+      // Before the shares go, while they still name everyone who saw it.
+      await touchSpacesOf(trx, [id]);
       await trx.deleteFrom('shares').where('container_id', '=', id).execute();
       await trx.deleteFrom('containers').where('parent_id', '=', id).execute();
       await trx.deleteFrom('containers').where('id', '=', id).execute();
       return true;
     });
   }
+}
+
+async function readSpaces(
+  trx: Transaction<Database>,
+  userId: number,
+  onlyId?: number,
+): Promise<ContainerRecord[]> {
+  const roots = (db: Kysely<Database>) =>
+    db
+      .selectFrom('containers')
+      .select('containers.id')
+      .where('containers.parent_id', 'is', null)
+      .$if(onlyId !== undefined, (query) => query.where('containers.id', '=', onlyId as number))
+      .where((eb) =>
+        eb.or([
+          eb('containers.owner_id', '=', userId),
+          eb(
+            'containers.id',
+            'in',
+            eb.selectFrom('shares').select('shares.container_id').where('shares.user_id', '=', userId),
+          ),
+        ]),
+      );
+  const spaces = await trx
+    .selectFrom('containers')
+    .select(['id', 'name', 'owner_id'])
+    .where('id', 'in', roots(trx))
+    .orderBy('id')
+    .execute();
+  const compartments = await trx
+    .selectFrom('containers')
+    .select(['id', 'name', 'parent_id'])
+    .where('parent_id', 'in', roots(trx))
+    .orderBy('id')
+    .execute();
+  const storables = await trx
+    .selectFrom('storables as s')
+    .innerJoin('containers as c', 'c.id', 's.container_id')
+    .selectAll('s')
+    .where('c.parent_id', 'in', roots(trx))
+    .orderBy('s.id')
+    .execute();
+  const categories = await trx
+    .selectFrom('storable_categories as sc')
+    .innerJoin('storables as s', 's.id', 'sc.storable_id')
+    .innerJoin('containers as c', 'c.id', 's.container_id')
+    .select(['sc.storable_id', 'sc.category_id'])
+    .where('c.parent_id', 'in', roots(trx))
+    .orderBy('sc.storable_id')
+    .orderBy('sc.position')
+    .execute();
+
+  const categoriesOf = groupBy(categories, (row) => row.storable_id);
+  const storablesOf = groupBy(storables, (row) => row.container_id);
+  const compartmentsOf = groupBy(compartments, (row) => row.parent_id as number);
+  return spaces.map((space) => {
+    const records: CompartmentRecord[] = (compartmentsOf.get(space.id) ?? []).map((compartment) => ({
+      id: compartment.id,
+      name: compartment.name,
+      parentContainerId: space.id,
+      storables: (storablesOf.get(compartment.id) ?? []).map((row) =>
+        toStorable(
+          row,
+          (categoriesOf.get(row.id) ?? []).map((entry) => entry.category_id),
+        ),
+      ),
+    }));
+    return {
+      id: space.id,
+      name: space.name,
+      compartments: records,
+      allStorablesCount: records.reduce((sum, compartment) => sum + compartment.storables.length, 0),
+      owner: space.owner_id === userId,
+    };
+  });
 }
 
 export function toStorable(row: Selectable<StorablesTable>, categories: number[]): StorableRecord {

@@ -6,6 +6,8 @@ export interface UsersTable {
   email: string;
   password_hash: string | null;
   created_at: number;
+  /** Raised by every write that changes the user's inventory answer; see data-versions.ts. */
+  data_version: Generated<number>;
 }
 
 export interface IdentitiesTable {

@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import { touchSpaces } from './data-versions.ts';
 import type { Database } from './schema.ts';
 
 export interface User {
@@ -71,6 +72,17 @@ export class UserRepository {
         return false;
       }
       const owned = trx.selectFrom('containers').select('id').where('owner_id', '=', user.id);
+      // Its storage spaces vanish from the lists of the users they were shared with.
+      const ownedSpaces = await trx
+        .selectFrom('containers')
+        .select('id')
+        .where('owner_id', '=', user.id)
+        .where('parent_id', 'is', null)
+        .execute();
+      await touchSpaces(
+        trx,
+        ownedSpaces.map((space) => space.id),
+      );
       await trx.deleteFrom('storables').where('container_id', 'in', owned).execute();
       await trx.deleteFrom('shares').where('container_id', 'in', owned).execute();
       await trx

@@ -3,6 +3,8 @@ import type { Access } from '../db/containers.ts';
 import { normaliseEmail } from '../db/users.ts';
 import type { Api, Deps } from '../deps.ts';
 import { FailureKey, refuse } from '../failure.ts';
+import { ContainerAnswer, InventoryAnswer } from './container-responses.ts';
+import { inventoryAnswers } from './inventory-answers.ts';
 import { EmptyBody, Id, IdParams, Name, toId } from './schemas.ts';
 
 const NAME_LENGTH = 64;
@@ -19,8 +21,9 @@ const ShareBody = Type.Object({
   containerId: Id,
 });
 
-export async function containerRoutes(app: Api, { repos }: Deps): Promise<void> {
-  const { containers, shares, users } = repos;
+export async function containerRoutes(app: Api, deps: Deps): Promise<void> {
+  const { containers, shares, users } = deps.repos;
+  const answerInventory = inventoryAnswers(deps);
 
   const accessOf = async (userId: number, id: number): Promise<Access> =>
     (await containers.access(userId, id)) ?? refuse(FailureKey.noRecordFound, String(id));
@@ -30,11 +33,15 @@ export async function containerRoutes(app: Api, { repos }: Deps): Promise<void> 
     return space ?? refuse(FailureKey.noRecordFound, String(id));
   };
 
-  app.get('/container/', async (request) => containers.readSpaces(request.userId));
+  app.get('/container/', { schema: { response: { 200: InventoryAnswer } } }, answerInventory);
 
-  app.get('/container/:id', { schema: { params: IdParams } }, async (request) => {
-    return readSpace(request.userId, toId(request.params.id));
-  });
+  app.get(
+    '/container/:id',
+    { schema: { params: IdParams, response: { 200: ContainerAnswer } } },
+    async (request) => {
+      return readSpace(request.userId, toId(request.params.id));
+    },
+  );
 
   app.post('/container/', { schema: { body: ContainerBody } }, async (request) => {
     const { id, name, parentContainerId, compartments } = request.body;
