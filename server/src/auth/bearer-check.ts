@@ -14,9 +14,11 @@ export function bearerCheck({ tokens, repos }: Deps) {
     }
     const userId = await tokens.userIdOf(match[1]);
     // A token outlives nothing: an account removed since it was issued is signed out.
-    if (userId === undefined || !(await repos.users.findById(userId))) {
+    const user = userId === undefined ? undefined : await repos.users.findById(userId);
+    if (!user) {
       unauthorized('Authorization');
     }
-    request.userId = userId;
+    request.userId = user.id;
+    request.dataVersion = user.dataVersion;
   };
 }

@@ -67,11 +67,6 @@ export class ContainerRepository {
     });
   }
 
-  /** The user's data version now; see data-versions.ts. */
-  async dataVersion(userId: number): Promise<number> {
-    return (await dataVersionOf(this.#db, userId)) ?? 0;
-  }
-
   #reading() {
     return this.#db.transaction().setIsolationLevel('repeatable read');
   }

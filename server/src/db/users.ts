@@ -6,6 +6,8 @@ export interface User {
   id: number;
   email: string;
   passwordHash: string | null;
+  /** See data-versions.ts. */
+  dataVersion: number;
 }
 
 export type IdentityProvider = 'google' | 'facebook';
@@ -128,6 +130,11 @@ export class UserRepository {
   }
 }
 
-function toUser(row: { id: number; email: string; password_hash: string | null }): User {
-  return { id: row.id, email: row.email, passwordHash: row.password_hash };
+function toUser(row: {
+  id: number;
+  email: string;
+  password_hash: string | null;
+  data_version: number;
+}): User {
+  return { id: row.id, email: row.email, passwordHash: row.password_hash, dataVersion: Number(row.data_version) };
 }

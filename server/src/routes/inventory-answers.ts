@@ -72,8 +72,9 @@ export function inventoryAnswers({ repos, config }: Deps) {
 
   return async (request: FastifyRequest, reply: FastifyReply) => {
     const userId = request.userId;
-    // The answer sent is at least as recent as this version, which every write committed so far has raised.
-    const version = await repos.containers.dataVersion(userId);
+    // Read as the request arrived, before any data: the answer sent is at least as recent as every write
+    // committed by then.
+    const version = request.dataVersion;
     if (matchesTag(request.headers['if-none-match'], inventoryTag(userId, version))) {
       return reply.code(304).header('etag', inventoryTag(userId, version)).header('vary', 'accept-encoding').send();
     }
