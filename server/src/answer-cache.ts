@@ -95,3 +95,47 @@ export class AnswerCache {
     }
   }
 }
+
+/**
+ * The serialised storage spaces, by id, version and whether the reader owns them, for every user who sees them:
+ * after a change only the storage spaces it touched are read and serialised again. Bounded in bytes.
+ */
+export class SpaceCache {
+  readonly #maxBytes: number;
+  readonly #spaces = new Map<string, Buffer>();
+  #bytes = 0;
+
+  constructor(maxBytes: number) {
+    this.#maxBytes = maxBytes;
+  }
+
+  get(id: number, version: number, owner: boolean): Buffer | undefined {
+    const key = keyOf(id, version, owner);
+    const json = this.#spaces.get(key);
+    if (json) {
+      this.#spaces.delete(key);
+      this.#spaces.set(key, json);
+    }
+    return json;
+  }
+
+  put(id: number, version: number, owner: boolean, json: Buffer): void {
+    const key = keyOf(id, version, owner);
+    if (this.#spaces.has(key) || json.length > this.#maxBytes) {
+      return;
+    }
+    this.#spaces.set(key, json);
+    this.#bytes += json.length;
+    for (const [oldest, kept] of this.#spaces) {
+      if (this.#bytes <= this.#maxBytes) {
+        break;
+      }
+      this.#spaces.delete(oldest);
+      this.#bytes -= kept.length;
+    }
+  }
+}
+
+function keyOf(id: number, version: number, owner: boolean): string {
+  return `${id}.${version}.${owner ? 1 : 0}`;
+}

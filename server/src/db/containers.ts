@@ -1,5 +1,5 @@
 import { sql, type Kysely, type Selectable, type Transaction } from 'kysely';
-import { dataVersionOf, touchSpaces, touchSpacesOf, touchUsers } from './data-versions.ts';
+import { dataVersionOf, touchSpaces, touchSpacesOf } from './data-versions.ts';
 import type { CompartmentRecord, ContainerRecord, StorableRecord } from './records.ts';
 import type { Database, StorablesTable } from './schema.ts';
 
@@ -10,11 +10,22 @@ export interface Access {
   isOwner: boolean;
 }
 
+/** One storage space of an inventory: its version, and its record unless the reader keeps that version. */
+export interface InventorySpace {
+  id: number;
+  version: number;
+  owner: boolean;
+  record?: ContainerRecord;
+}
+
 /** A user's storage spaces together with the data version they were read at. */
 export interface Inventory {
   version: number;
-  spaces: ContainerRecord[];
+  spaces: InventorySpace[];
 }
+
+/** Whether the reader keeps this version of the storage space as `owner` sees it already. */
+export type KeptSpace = (id: number, version: number, owner: boolean) => boolean;
 
 export class ContainerRepository {
   readonly #db: Kysely<Database>;
@@ -55,15 +66,41 @@ export class ContainerRepository {
    * Four queries whatever the inventory size.
    */
   async readSpaces(userId: number, onlyId?: number): Promise<ContainerRecord[]> {
-    // The four reads must see one state, or an item saved meanwhile could show up without its compartment.
-    return this.#reading().execute((trx) => readSpaces(trx, userId, onlyId));
+    // The reads must see one state, or an item saved meanwhile could show up without its compartment.
+    return this.#reading().execute(async (trx) => filled(trx, userId, await spaceRows(trx, userId, onlyId)));
   }
 
-  /** The whole inventory and the version it belongs to, read in one state so the two always match. */
-  async readInventory(userId: number): Promise<Inventory> {
+  /**
+   * The whole inventory and the version it belongs to, read in one state so the two always match; storage
+   * spaces whose version the reader keeps are listed without being read.
+   */
+  async readInventory(userId: number, isKept: KeptSpace = () => false): Promise<Inventory> {
     return this.#reading().execute(async (trx) => {
       const version = (await dataVersionOf(trx, userId)) ?? 0;
-      return { version, spaces: await readSpaces(trx, userId) };
+      const spaces = (await spaceRows(trx, userId)).map((row) => ({
+        row,
+        version: Number(row.data_version),
+        owner: row.owner_id === userId,
+      }));
+      const missing = spaces.filter((space) => !isKept(space.row.id, space.version, space.owner));
+      const records = new Map(
+        (
+          await filled(
+            trx,
+            userId,
+            missing.map((space) => space.row),
+          )
+        ).map((record) => [record.id, record]),
+      );
+      return {
+        version,
+        spaces: spaces.map(({ row, version: spaceVersion, owner }) => ({
+          id: row.id,
+          version: spaceVersion,
+          owner,
+          record: records.get(row.id),
+        })),
+      };
     });
   }
 
@@ -87,7 +124,7 @@ export class ContainerRepository {
           )
           .execute();
       }
-      await touchUsers(trx, [ownerId]);
+      await touchSpaces(trx, [id]);
       return id;
     });
   }
@@ -180,44 +217,55 @@ export class ContainerRepository {
   }
 }
 
-async function readSpaces(
-  trx: Transaction<Database>,
-  userId: number,
-  onlyId?: number,
-): Promise<ContainerRecord[]> {
-  const roots = (db: Kysely<Database>) =>
-    db
-      .selectFrom('containers')
-      .select('containers.id')
-      .where('containers.parent_id', 'is', null)
-      .$if(onlyId !== undefined, (query) => query.where('containers.id', '=', onlyId as number))
-      .where((eb) =>
-        eb.or([
-          eb('containers.owner_id', '=', userId),
-          eb(
-            'containers.id',
-            'in',
-            eb.selectFrom('shares').select('shares.container_id').where('shares.user_id', '=', userId),
-          ),
-        ]),
-      );
-  const spaces = await trx
+interface SpaceRow {
+  id: number;
+  name: string;
+  owner_id: number;
+  data_version: number;
+}
+
+/** The storage spaces the user owns or shares (or only `onlyId`), in the order they were made. */
+function spaceRows(trx: Transaction<Database>, userId: number, onlyId?: number): Promise<SpaceRow[]> {
+  return trx
     .selectFrom('containers')
-    .select(['id', 'name', 'owner_id'])
-    .where('id', 'in', roots(trx))
+    .select(['id', 'name', 'owner_id', 'data_version'])
+    .where('parent_id', 'is', null)
+    .$if(onlyId !== undefined, (query) => query.where('id', '=', onlyId as number))
+    .where((eb) =>
+      eb.or([
+        eb('owner_id', '=', userId),
+        eb(
+          'id',
+          'in',
+          eb.selectFrom('shares').select('shares.container_id').where('shares.user_id', '=', userId),
+        ),
+      ]),
+    )
     .orderBy('id')
     .execute();
+}
+
+/** These storage spaces complete with compartments and items: three queries whatever their size. */
+async function filled(
+  trx: Transaction<Database>,
+  userId: number,
+  spaces: SpaceRow[],
+): Promise<ContainerRecord[]> {
+  if (spaces.length === 0) {
+    return [];
+  }
+  const roots = spaces.map((space) => space.id);
   const compartments = await trx
     .selectFrom('containers')
     .select(['id', 'name', 'parent_id'])
-    .where('parent_id', 'in', roots(trx))
+    .where('parent_id', 'in', roots)
     .orderBy('id')
     .execute();
   const storables = await trx
     .selectFrom('storables as s')
     .innerJoin('containers as c', 'c.id', 's.container_id')
     .selectAll('s')
-    .where('c.parent_id', 'in', roots(trx))
+    .where('c.parent_id', 'in', roots)
     .orderBy('s.id')
     .execute();
   const categories = await trx
@@ -225,7 +273,7 @@ async function readSpaces(
     .innerJoin('storables as s', 's.id', 'sc.storable_id')
     .innerJoin('containers as c', 'c.id', 's.container_id')
     .select(['sc.storable_id', 'sc.category_id'])
-    .where('c.parent_id', 'in', roots(trx))
+    .where('c.parent_id', 'in', roots)
     .orderBy('sc.storable_id')
     .orderBy('sc.position')
     .execute();

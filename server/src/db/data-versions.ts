@@ -1,6 +1,7 @@
-// The per-user data version behind the inventory answer's ETag and cache. Every write that changes what a user's
-// GET container/ answers raises the version of each user concerned inside the write's own transaction, so no
-// reader sees new data under an old version or an old version after the write.
+// The data versions behind the inventory answer's ETag and caches, one per user and one per storage space. Every
+// write that changes what a user's GET container/ answers raises the versions of each user and storage space
+// concerned inside the write's own transaction, so no reader sees new data under an old version or an old
+// version after the write.
 import { sql, type Kysely, type Transaction } from 'kysely';
 import type { Database } from './schema.ts';
 
@@ -26,12 +27,16 @@ export async function touchUsers(trx: Transaction<Database>, userIds: readonly n
     .execute();
 }
 
-/** Raises the versions of everyone who sees these storage spaces: their owners and the users they are shared with. */
+/**
+ * Raises the versions of these storage spaces and of everyone who sees them: their owners and the users they
+ * are shared with.
+ */
 export async function touchSpaces(trx: Transaction<Database>, rootIds: readonly number[]): Promise<void> {
   if (rootIds.length === 0) {
     return;
   }
   const roots = [...new Set(rootIds)];
+  await trx.updateTable('containers').set({ data_version: raised() }).where('id', 'in', roots).execute();
   await trx
     .updateTable('users')
     .set({ data_version: raised() })

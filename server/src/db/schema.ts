@@ -22,6 +22,8 @@ export interface ContainersTable {
   /** Null for a storage space, the storage space's id for a compartment. */
   parent_id: number | null;
   owner_id: number;
+  /** Of a storage space: raised with every change of it or of what it holds; see data-versions.ts. */
+  data_version: Generated<number>;
 }
 
 export interface StorablesTable {

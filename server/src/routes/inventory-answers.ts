@@ -2,11 +2,11 @@
 // If-None-Match is answered 304, and the serialised and compressed answers of recent versions are reused.
 import { createHash } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { AnswerCache, type CachedAnswer } from '../answer-cache.ts';
+import { AnswerCache, SpaceCache, type CachedAnswer } from '../answer-cache.ts';
 import { acceptedEncoding, COMPRESS_THRESHOLD_BYTES } from '../compression.ts';
 import { migrations } from '../db/migrations/index.ts';
 import type { Deps } from '../deps.ts';
-import { InventoryAnswer } from './container-responses.ts';
+import { ContainerAnswer, InventoryAnswer } from './container-responses.ts';
 
 /**
  * Changes whenever the answer's form could: a new field or a new migration makes every ETag handed out before
@@ -35,15 +35,43 @@ export function matchesTag(header: string | undefined, tag: string): boolean {
   });
 }
 
+const OPEN = Buffer.from('[');
+const COMMA = Buffer.from(',');
+const CLOSE = Buffer.from(']');
+
 export function inventoryAnswers({ repos, config }: Deps) {
-  const cache = new AnswerCache(config.inventoryCacheBytes);
+  // Half the memory for whole answers (revalidation and reloads), half for storage spaces (rebuilds after a change).
+  const cache = new AnswerCache(config.inventoryCacheBytes / 2);
+  const spaces = new SpaceCache(config.inventoryCacheBytes / 2);
   // One build per user at a time: a burst of reloads after a change reads the inventory once.
   const building = new Map<number, Promise<CachedAnswer>>();
 
+  const read = async (userId: number, reply: FastifyReply): Promise<CachedAnswer> => {
+    // Taken out as they are found, so that none can leave the cache before the answer is put together.
+    const kept = new Map<number, Buffer>();
+    const inventory = await repos.containers.readInventory(userId, (id, version, owner) => {
+      const json = spaces.get(id, version, owner);
+      if (json) {
+        kept.set(id, json);
+      }
+      return json !== undefined;
+    });
+    const serialise = reply.compileSerializationSchema(ContainerAnswer as unknown as Record<string, unknown>);
+    const parts: Buffer[] = [OPEN];
+    for (const [index, space] of inventory.spaces.entries()) {
+      let json = kept.get(space.id);
+      if (!json) {
+        json = Buffer.from(serialise(space.record as unknown as Record<string, unknown>));
+        spaces.put(space.id, space.version, space.owner, json);
+      }
+      parts.push(...(index === 0 ? [json] : [COMMA, json]));
+    }
+    parts.push(CLOSE);
+    return cache.put(userId, inventory.version, Buffer.concat(parts));
+  };
+
   const build = (userId: number, reply: FastifyReply): Promise<CachedAnswer> => {
-    const made = repos.containers.readInventory(userId).then(({ version, spaces }) =>
-      cache.put(userId, version, Buffer.from(reply.serialize(spaces) as string)),
-    );
+    const made = read(userId, reply);
     building.set(userId, made);
     const done = () => {
       if (building.get(userId) === made) {
@@ -76,7 +104,11 @@ export function inventoryAnswers({ repos, config }: Deps) {
     // committed by then.
     const version = request.dataVersion;
     if (matchesTag(request.headers['if-none-match'], inventoryTag(userId, version))) {
-      return reply.code(304).header('etag', inventoryTag(userId, version)).header('vary', 'accept-encoding').send();
+      return reply
+        .code(304)
+        .header('etag', inventoryTag(userId, version))
+        .header('vary', 'accept-encoding')
+        .send();
     }
     const answer = await answerFor(userId, version, reply);
     reply

@@ -34,69 +34,69 @@ type Household = Awaited<ReturnType<typeof household>>;
 
 const tagOf = async (call: Call) => (await call('GET', 'container/')).headers.etag as string;
 
-describe('ETag of GET container/', () => {
-  // Who sees the change: the owner (o), the sharer (s), the stranger (x).
-  const writes: [string, string, (h: Household) => Promise<unknown>][] = [
-    ['owner creates a storage space', 'o', (h) => h.space(h.as(h.owner), 'Pantry')],
-    [
-      'owner renames the shared space',
-      'os',
-      (h) => h.as(h.owner)('POST', 'container/', { id: h.shared.id, name: 'Big' }),
-    ],
-    [
-      'sharer adds a compartment',
-      'os',
-      (h) => h.as(h.sharer)('POST', 'container/', { name: 'Door', parentContainerId: h.shared.id }),
-    ],
-    [
-      'owner renames a compartment',
-      'os',
-      (h) =>
-        h.as(h.owner)('POST', 'container/', {
-          id: h.shared.compartments[1].id,
-          name: 'Lower',
-          parentContainerId: h.shared.id,
-        }),
-    ],
-    [
-      'owner deletes an empty compartment',
-      'os',
-      (h) => h.as(h.owner)('POST', `container/delete/${h.shared.compartments[1].id}`, {}),
-    ],
-    [
-      'owner deletes the other (unshared) space',
-      'o',
-      (h) => h.as(h.owner)('POST', `container/delete/${h.other.id}`, {}),
-    ],
-    [
-      'sharer creates an item',
-      'os',
-      (h) =>
-        h.as(h.sharer)('POST', 'storable/', {
-          name: 'Beans',
-          containerId: h.shared.compartments[1].id,
-          quantity: 1,
-        }),
-    ],
-    ['sharer saves a quantity', 'os', (h) => h.as(h.sharer)('POST', 'storable/', { ...h.item, quantity: 5 })],
-    [
-      'owner moves the item out of the shared space',
-      'os',
-      (h) => h.as(h.owner)('POST', 'storable/', { ...h.item, containerId: h.other.compartments[0].id }),
-    ],
-    ['sharer deletes the item', 'os', (h) => h.as(h.sharer)('POST', `storable/delete/${h.item.id}`, {})],
-    [
-      'owner shares the other space with the stranger',
-      'ox',
-      (h) => h.as(h.owner)('POST', 'container/share', { email: h.stranger.email, containerId: h.other.id }),
-    ],
-    [
-      'owner removes the share',
-      'os',
-      (h) => h.as(h.owner)('POST', `shares/remove/${h.shared.id}`, h.sharer.email),
-    ],
-  ];
+// Who sees the change: the owner (o), the sharer (s), the stranger (x).
+const writes: [string, string, (h: Household) => Promise<unknown>][] = [
+  ['owner creates a storage space', 'o', (h) => h.space(h.as(h.owner), 'Pantry')],
+  [
+    'owner renames the shared space',
+    'os',
+    (h) => h.as(h.owner)('POST', 'container/', { id: h.shared.id, name: 'Big' }),
+  ],
+  [
+    'sharer adds a compartment',
+    'os',
+    (h) => h.as(h.sharer)('POST', 'container/', { name: 'Door', parentContainerId: h.shared.id }),
+  ],
+  [
+    'owner renames a compartment',
+    'os',
+    (h) =>
+      h.as(h.owner)('POST', 'container/', {
+        id: h.shared.compartments[1].id,
+        name: 'Lower',
+        parentContainerId: h.shared.id,
+      }),
+  ],
+  [
+    'owner deletes an empty compartment',
+    'os',
+    (h) => h.as(h.owner)('POST', `container/delete/${h.shared.compartments[1].id}`, {}),
+  ],
+  [
+    'owner deletes the other (unshared) space',
+    'o',
+    (h) => h.as(h.owner)('POST', `container/delete/${h.other.id}`, {}),
+  ],
+  [
+    'sharer creates an item',
+    'os',
+    (h) =>
+      h.as(h.sharer)('POST', 'storable/', {
+        name: 'Beans',
+        containerId: h.shared.compartments[1].id,
+        quantity: 1,
+      }),
+  ],
+  ['sharer saves a quantity', 'os', (h) => h.as(h.sharer)('POST', 'storable/', { ...h.item, quantity: 5 })],
+  [
+    'owner moves the item out of the shared space',
+    'os',
+    (h) => h.as(h.owner)('POST', 'storable/', { ...h.item, containerId: h.other.compartments[0].id }),
+  ],
+  ['sharer deletes the item', 'os', (h) => h.as(h.sharer)('POST', `storable/delete/${h.item.id}`, {})],
+  [
+    'owner shares the other space with the stranger',
+    'ox',
+    (h) => h.as(h.owner)('POST', 'container/share', { email: h.stranger.email, containerId: h.other.id }),
+  ],
+  [
+    'owner removes the share',
+    'os',
+    (h) => h.as(h.owner)('POST', `shares/remove/${h.shared.id}`, h.sharer.email),
+  ],
+];
 
+describe('ETag of GET container/', () => {
   it.each(writes)('changes when the %s, for those who see it', async (_title, who, write) => {
     const app = await database.app();
     const h = await household(app);
@@ -198,13 +198,22 @@ describe('revalidation of GET container/', () => {
     expect(quantities(read.json())).toContain(7);
   });
 
-  it('answers the same list whether built or kept', async () => {
-    const app = await database.app({ INVENTORY_CACHE_MB: '0' });
-    const h = await household(app);
+  it('answers after every kind of write what a process that keeps nothing answers', async () => {
     const kept = await database.app();
-    expect((await client(kept, h.owner)('GET', 'container/')).json()).toEqual(
-      (await h.as(h.owner)('GET', 'container/')).json(),
-    );
+    const h = await household(kept);
+    const rebuilt = await database.app({ INVENTORY_CACHE_MB: '0' });
+    const compare = async () => {
+      for (const user of [h.owner, h.sharer, h.stranger]) {
+        expect((await h.as(user)('GET', 'container/')).json()).toEqual(
+          (await client(rebuilt, user)('GET', 'container/')).json(),
+        );
+      }
+    };
+    await compare();
+    for (const [, , write] of writes) {
+      await write(h);
+      await compare();
+    }
   });
 });
 
