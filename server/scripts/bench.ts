@@ -1,7 +1,7 @@
 // Load figures on loopback: a user with 20 storage spaces × 5 compartments × 50 items, then GET container/
-// revalidated (304), kept (served from memory, Brotli) and rebuilt (a second process on the same database that keeps
-// nothing, as after every change), POST storable/ (quantity saves) and GET health as the baseline, each at
-// 50 connections. BENCH_SECONDS sets the length of each run (10); DATABASE_URL=postgres://… benchmarks
+// revalidated (304), kept (served from memory, Brotli), changed (each connection saves a quantity, then reloads)
+// and rebuilt (a second process on the same database that keeps nothing), POST storable/ (quantity saves) and
+// GET health as the baseline, each at 50 connections. BENCH_SECONDS sets the length of each run (10); DATABASE_URL=postgres://… benchmarks
 // PostgreSQL instead of SQLite.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { request } from 'node:http';
@@ -104,6 +104,15 @@ try {
       headers: { ...headers, 'accept-encoding': 'br' },
     }),
     await run('container/ kept, plain', { url: `${base}container/`, headers }),
+    // Each connection saves a quantity, then reloads its list: half the requests read a changed inventory.
+    await run('save + changed container/', {
+      url: base,
+      headers: { ...headers, 'accept-encoding': 'br' },
+      requests: [
+        { method: 'POST', path: '/api/storable/', body: JSON.stringify(storable) },
+        { method: 'GET', path: '/api/container/' },
+      ],
+    }),
     await run('container/ rebuilt, plain', { url: `${rebuildingBase}container/`, headers }),
     await run('container/ rebuilt, br', {
       url: `${rebuildingBase}container/`,
