@@ -1,8 +1,8 @@
 import { Type } from 'typebox';
-import type { Access } from '../db/containers.ts';
 import { normaliseEmail } from '../db/users.ts';
 import type { Api, Deps } from '../deps.ts';
 import { FailureKey, refuse } from '../failure.ts';
+import { accessGuard } from './access.ts';
 import { EmptyBody, Id, IdParams, Name, toId } from './schemas.ts';
 
 const NAME_LENGTH = 64;
@@ -21,9 +21,7 @@ const ShareBody = Type.Object({
 
 export async function containerRoutes(app: Api, { repos }: Deps): Promise<void> {
   const { containers, shares, users } = repos;
-
-  const accessOf = async (userId: number, id: number): Promise<Access> =>
-    (await containers.access(userId, id)) ?? refuse(FailureKey.noRecordFound, String(id));
+  const guard = accessGuard(repos);
 
   const readSpace = async (userId: number, id: number) => {
     const [space] = await containers.readSpaces(userId, id);
@@ -40,19 +38,13 @@ export async function containerRoutes(app: Api, { repos }: Deps): Promise<void> 
     const { id, name, parentContainerId, compartments } = request.body;
     const userId = request.userId;
     if (parentContainerId !== undefined && parentContainerId !== null) {
-      const parent = await accessOf(userId, toId(parentContainerId));
-      if (parent.isCompartment) {
-        refuse(FailureKey.unexpectedBusinessException, 'parentContainerId');
-      }
+      const parent = await guard.requireSpace(userId, toId(parentContainerId), 'parentContainerId');
       let compartmentId: number;
       if (id === undefined) {
         compartmentId = await containers.createCompartment(parent.rootId, name);
       } else {
         compartmentId = toId(id);
-        const access = await accessOf(userId, compartmentId);
-        if (!access.isCompartment || access.rootId !== parent.rootId) {
-          refuse(FailureKey.noRecordFound, String(compartmentId));
-        }
+        await guard.requireCompartmentIn(userId, compartmentId, parent.rootId);
         await containers.rename(compartmentId, name);
       }
       return containers.readCompartment(compartmentId);
@@ -65,10 +57,7 @@ export async function containerRoutes(app: Api, { repos }: Deps): Promise<void> 
       );
       return readSpace(userId, created);
     }
-    const access = await accessOf(userId, toId(id));
-    if (access.isCompartment) {
-      refuse(FailureKey.unexpectedBusinessException, 'parentContainerId');
-    }
+    const access = await guard.requireSpace(userId, toId(id), 'parentContainerId');
     // A rename keeps the compartments, whatever list comes with it.
     await containers.rename(access.rootId, name);
     return readSpace(userId, access.rootId);
@@ -76,10 +65,7 @@ export async function containerRoutes(app: Api, { repos }: Deps): Promise<void> 
 
   app.post('/container/delete/:id', { schema: { params: IdParams, body: EmptyBody } }, async (request) => {
     const id = toId(request.params.id);
-    const access = await accessOf(request.userId, id);
-    if (!access.isOwner) {
-      refuse(FailureKey.onlyOwner);
-    }
+    await guard.requireOwnedContainer(request.userId, id);
     if (!(await containers.deleteIfEmpty(id))) {
       refuse(FailureKey.elementNotEmpty);
     }
@@ -88,13 +74,7 @@ export async function containerRoutes(app: Api, { repos }: Deps): Promise<void> 
 
   app.post('/container/share', { schema: { body: ShareBody } }, async (request) => {
     const containerId = toId(request.body.containerId);
-    const access = await accessOf(request.userId, containerId);
-    if (access.isCompartment) {
-      refuse(FailureKey.noRecordFound, String(containerId));
-    }
-    if (!access.isOwner) {
-      refuse(FailureKey.onlyOwner);
-    }
+    await guard.requireOwnedSpace(request.userId, containerId);
     const user = await users.findByEmail(normaliseEmail(request.body.email));
     if (!user) {
       refuse(FailureKey.unknownUser);
