@@ -2,7 +2,7 @@ import { SignJWT, UnsecuredJWT } from 'jose';
 import { readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { Writable } from 'node:stream';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { REDACTED_PATHS } from '../src/app.ts';
 import { client, envelope, PASSWORD, signUp, useTestDatabase } from './helper.ts';
 
@@ -172,6 +172,34 @@ describe('request bodies', () => {
     const [space] = (await client(app, user)('GET', 'container/')).json();
     expect(space.name).toBe(name);
     expect(space.compartments[0].name).toBe("' OR 1=1 --");
+  });
+});
+
+describe('answers', () => {
+  it('carry only their declared fields, whatever a record holds', async () => {
+    const app = await database.app();
+    const { carts, containers } = app.deps.repos;
+    const withSecret = <T extends object>(record: T) => ({ ...record, ownerEmail: 'hidden@vantolo.test' });
+    const readCart = carts.read.bind(carts);
+    vi.spyOn(carts, 'read').mockImplementation(async (userId) => withSecret(await readCart(userId)));
+    const readSpaces = containers.readSpaces.bind(containers);
+    vi.spyOn(containers, 'readSpaces').mockImplementation(async (...args) =>
+      (await readSpaces(...args)).map(withSecret),
+    );
+    const call = client(app, await signUp(app));
+    const cart = await call('GET', 'cart/');
+    const saved = await call('POST', 'container/', { name: 'Safe', compartments: [{ name: 'Box' }] });
+    for (const response of [cart, saved]) {
+      expect(response.statusCode).toBe(200);
+      expect(response.body).not.toContain('hidden@vantolo.test');
+    }
+    expect(saved.json()).toMatchObject({ name: 'Safe', compartments: [{ name: 'Box' }], owner: true });
+  });
+
+  it('keep a refusal to its envelope', async () => {
+    const app = await database.app();
+    const response = await client(app, await signUp(app))('POST', 'storable/delete/999999', {});
+    expect(Object.keys(response.json()).sort()).toEqual(['errorMessageKey', 'errorMessageValue']);
   });
 });
 

@@ -32,7 +32,8 @@ export function accessGuard({ containers, storables }: Pick<Repositories, 'conta
     requireSpace,
 
     /** Deleting a storage space or compartment is the owner's. */
-    requireOwnedContainer: async (userId: number, id: number) => ownerOnly(await requireContainer(userId, id)),
+    requireOwnedContainer: async (userId: number, id: number) =>
+      ownerOnly(await requireContainer(userId, id)),
 
     /** Changing who shares a storage space is the owner's. */
     requireOwnedSpace: async (userId: number, id: number) => ownerOnly(await requireSpace(userId, id)),

@@ -3,6 +3,7 @@ import { normaliseEmail } from '../db/users.ts';
 import type { Api, Deps } from '../deps.ts';
 import { FailureKey, refuse } from '../failure.ts';
 import { accessGuard } from './access.ts';
+import { answers, Done, refusals, SavedContainer, ShareList } from './responses.ts';
 import { EmptyBody, Id, IdParams, Name, toId } from './schemas.ts';
 
 const NAME_LENGTH = 64;
@@ -19,6 +20,10 @@ const ShareBody = Type.Object({
   containerId: Id,
 });
 
+const saveSchema = { body: ContainerBody, response: answers(SavedContainer) };
+const deleteSchema = { params: IdParams, body: EmptyBody, response: answers(Done) };
+const shareSchema = { body: ShareBody, response: answers(ShareList) };
+
 export async function containerRoutes(app: Api, { repos }: Deps): Promise<void> {
   const { containers, shares, users } = repos;
   const guard = accessGuard(repos);
@@ -28,13 +33,15 @@ export async function containerRoutes(app: Api, { repos }: Deps): Promise<void> 
     return space ?? refuse(FailureKey.noRecordFound, String(id));
   };
 
-  app.get('/container/', async (request) => containers.readSpaces(request.userId));
+  app.get('/container/', { schema: { response: refusals } }, async (request) =>
+    containers.readSpaces(request.userId),
+  );
 
-  app.get('/container/:id', { schema: { params: IdParams } }, async (request) => {
+  app.get('/container/:id', { schema: { params: IdParams, response: refusals } }, async (request) => {
     return readSpace(request.userId, toId(request.params.id));
   });
 
-  app.post('/container/', { schema: { body: ContainerBody } }, async (request) => {
+  app.post('/container/', { schema: saveSchema }, async (request) => {
     const { id, name, parentContainerId, compartments } = request.body;
     const userId = request.userId;
     if (parentContainerId !== undefined && parentContainerId !== null) {
@@ -63,7 +70,7 @@ export async function containerRoutes(app: Api, { repos }: Deps): Promise<void> 
     return readSpace(userId, access.rootId);
   });
 
-  app.post('/container/delete/:id', { schema: { params: IdParams, body: EmptyBody } }, async (request) => {
+  app.post('/container/delete/:id', { schema: deleteSchema }, async (request) => {
     const id = toId(request.params.id);
     await guard.requireOwnedContainer(request.userId, id);
     if (!(await containers.deleteIfEmpty(id))) {
@@ -72,7 +79,7 @@ export async function containerRoutes(app: Api, { repos }: Deps): Promise<void> 
     return {};
   });
 
-  app.post('/container/share', { schema: { body: ShareBody } }, async (request) => {
+  app.post('/container/share', { schema: shareSchema }, async (request) => {
     const containerId = toId(request.body.containerId);
     await guard.requireOwnedSpace(request.userId, containerId);
     const user = await users.findByEmail(normaliseEmail(request.body.email));

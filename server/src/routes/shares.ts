@@ -3,7 +3,12 @@ import { normaliseEmail } from '../db/users.ts';
 import type { Api, Deps } from '../deps.ts';
 import { FailureKey, refuse } from '../failure.ts';
 import { accessGuard } from './access.ts';
+import { answers, ShareList } from './responses.ts';
 import { IdParams, toId } from './schemas.ts';
+
+const listSchema = { params: IdParams, response: answers(ShareList) };
+// The entry to remove is the bare body text.
+const removeSchema = { ...listSchema, body: Type.String({ minLength: 1, maxLength: 320 }) };
 
 export async function sharesRoutes(app: Api, { repos }: Deps): Promise<void> {
   const { shares } = repos;
@@ -15,24 +20,20 @@ export async function sharesRoutes(app: Api, { repos }: Deps): Promise<void> {
     done(null, bareOrJsonText(body as string));
   });
 
-  app.get('/shares/:id', { schema: { params: IdParams } }, async (request) => {
+  app.get('/shares/:id', { schema: listSchema }, async (request) => {
     const id = toId(request.params.id);
     await guard.requireSpace(request.userId, id);
     return shares.list(id);
   });
 
-  app.post(
-    '/shares/remove/:id',
-    { schema: { params: IdParams, body: Type.String({ minLength: 1, maxLength: 320 }) } },
-    async (request) => {
-      const id = toId(request.params.id);
-      await guard.requireOwnedSpace(request.userId, id);
-      if (!(await shares.remove(id, normaliseEmail(request.body)))) {
-        refuse(FailureKey.noRecordFound, request.body);
-      }
-      return shares.list(id);
-    },
-  );
+  app.post('/shares/remove/:id', { schema: removeSchema }, async (request) => {
+    const id = toId(request.params.id);
+    await guard.requireOwnedSpace(request.userId, id);
+    if (!(await shares.remove(id, normaliseEmail(request.body)))) {
+      refuse(FailureKey.noRecordFound, request.body);
+    }
+    return shares.list(id);
+  });
 }
 
 /** A JSON-quoted text is taken as its content, anything else as it came. */

@@ -2,6 +2,7 @@ import { Type } from 'typebox';
 import type { Api, Deps } from '../deps.ts';
 import { FailureKey, refuse } from '../failure.ts';
 import { accessGuard } from './access.ts';
+import { answers, Done, StorableAnswer } from './responses.ts';
 import { EmptyBody, Id, IdParams, Name, toId } from './schemas.ts';
 
 const StorableBody = Type.Object({
@@ -16,11 +17,14 @@ const StorableBody = Type.Object({
   ),
 });
 
+const saveSchema = { body: StorableBody, response: answers(StorableAnswer) };
+const deleteSchema = { params: IdParams, body: EmptyBody, response: answers(Done) };
+
 export async function storableRoutes(app: Api, { repos }: Deps): Promise<void> {
   const { storables, categories } = repos;
   const guard = accessGuard(repos);
 
-  app.post('/storable/', { schema: { body: StorableBody } }, async (request) => {
+  app.post('/storable/', { schema: saveSchema }, async (request) => {
     const body = request.body;
     const dlc = body.dlc ?? '';
     if (dlc !== '' && !isCalendarDate(dlc)) {
@@ -54,7 +58,7 @@ export async function storableRoutes(app: Api, { repos }: Deps): Promise<void> {
     return storables.read(id);
   });
 
-  app.post('/storable/delete/:id', { schema: { params: IdParams, body: EmptyBody } }, async (request) => {
+  app.post('/storable/delete/:id', { schema: deleteSchema }, async (request) => {
     const id = toId(request.params.id);
     await guard.requireStorable(request.userId, id);
     await storables.delete(id);
