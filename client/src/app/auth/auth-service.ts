@@ -3,9 +3,10 @@ import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { APP_SETTINGS } from '../core/config/app-settings';
 import { ToastService } from '../core/notices/toast-service';
+import { LoginMethod } from '../core/storage/login-method';
 import { StorageService } from '../core/storage/storage-service';
 import { TranslatorService } from '../core/translation/translator-service';
-import { LoginMethod, SignInPayload, TokenResponse } from './records';
+import { SignInPayload, TokenResponse } from './records';
 
 /**
  * Signs in, links identities and signs out. Sign-in and link operations complete after a failure too: the

@@ -5,9 +5,8 @@ import { APP_SETTINGS } from '../core/config/app-settings';
 import { ToastService } from '../core/notices/toast-service';
 import { StateService } from '../core/state/state-service';
 import { TranslatorService } from '../core/translation/translator-service';
-import { ShareRequest } from '../sharing/records';
 import { pathSegment } from './path-segment';
-import { Compartment, Container, RecordId } from './records';
+import { Compartment, Container, RecordId, ShareRequest } from './records';
 
 /** Storage spaces and compartments; a compartment is a container with a parent. */
 @Injectable({ providedIn: 'root' })

@@ -20,9 +20,9 @@ import { map } from 'rxjs';
 import { emailValidator } from '../../core/forms/email-validator';
 import { SingleFlight } from '../../core/forms/single-flight';
 import { HelpService } from '../../core/help/help-service';
+import { LoginMethod } from '../../core/storage/login-method';
 import { StorageService } from '../../core/storage/storage-service';
 import { AuthService } from '../auth-service';
-import { LoginMethod } from '../records';
 import { emailPayload } from '../sign-in-payload';
 import { fillWithStoredEmail } from '../stored-email';
 

@@ -88,7 +88,7 @@ describe('ContainersPage', () => {
 
   async function enter(): Promise<HTMLElement> {
     const fixture = TestBed.createComponent(ContainersPage);
-    await fixture.componentInstance.ionViewWillEnter();
+    await fixture.componentInstance.enter();
     await fixture.whenStable();
     return fixture.nativeElement as HTMLElement;
   }

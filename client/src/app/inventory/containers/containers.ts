@@ -102,7 +102,12 @@ export class ContainersPage implements ViewWillEnter {
     addIcons({ ellipsisVertical, nutrition });
   }
 
-  async ionViewWillEnter(): Promise<void> {
+  ionViewWillEnter(): void {
+    void this.enter();
+  }
+
+  /** The work of an entry, for callers that wait for it to settle; Ionic does not. */
+  async enter(): Promise<void> {
     if (!(await this.storage.getToken())) {
       await this.navController.navigateRoot('/login');
       return;

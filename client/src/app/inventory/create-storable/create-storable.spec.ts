@@ -115,7 +115,7 @@ describe('CreateStorablePage', () => {
     state.setStorableToEdit(handOver.storable ?? null);
     const fixture = TestBed.createComponent(CreateStorablePage);
     const page = fixture.componentInstance;
-    await page.ionViewWillEnter();
+    await page.enter();
     fixture.detectChanges();
     const element: HTMLElement = fixture.nativeElement;
     const find = (test: string) =>
@@ -127,7 +127,7 @@ describe('CreateStorablePage', () => {
       save: () => page['saveStorable'](false),
       saveNext: () => page['saveStorable'](true),
       remove: () => page['deleteStorable'](PEAS.id!),
-      enterAgain: () => page.ionViewWillEnter(),
+      enterAgain: () => page.enter(),
       shown: (test: string) => (fixture.detectChanges(), find(test) !== null),
       text,
       fieldValue: (test: string) => (

@@ -85,7 +85,12 @@ export class CreateStorablePage implements ViewWillEnter {
       .subscribe((id) => this.chooseStorageSpace(id));
   }
 
-  async ionViewWillEnter(): Promise<void> {
+  ionViewWillEnter(): void {
+    void this.enter();
+  }
+
+  /** The work of an entry, for callers that wait for it to settle; Ionic does not. */
+  async enter(): Promise<void> {
     const entry = ++this.entries;
     await this.containerService.getRootContainers();
     if (entry !== this.entries) {
@@ -143,7 +148,7 @@ export class CreateStorablePage implements ViewWillEnter {
     }
     this.state.setRootContainerStorableToEdit(this.rootContainerId);
     this.state.setStorableToEdit({ containerId: body.containerId, quantity: 1 });
-    await this.ionViewWillEnter();
+    await this.enter();
   }
 
   private async delete(id: RecordId): Promise<void> {

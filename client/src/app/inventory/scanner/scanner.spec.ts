@@ -61,7 +61,7 @@ describe('ScannerPage', () => {
     const fixture = TestBed.createComponent(ScannerPage);
     fixture.detectChanges();
     const page = fixture.componentInstance;
-    const entry = page.ionViewWillEnter();
+    const entry = page.enter();
     return { page, entry, element: fixture.nativeElement as HTMLElement };
   }
 
@@ -131,7 +131,7 @@ describe('ScannerPage', () => {
     await vi.waitFor(() => expect(lookups).toEqual(['42']));
     const answerFirstVisit = answerLookup;
     page.ionViewWillLeave();
-    void page.ionViewWillEnter();
+    page.ionViewWillEnter();
     answerFirstVisit({ name: 'late' });
     await entry;
     expect(TestBed.inject(StateService).getStorableToEdit()).toBeNull();
@@ -143,7 +143,7 @@ describe('ScannerPage', () => {
     readCode(null);
     await entry;
     page.ionViewWillLeave();
-    const again = page.ionViewWillEnter();
+    const again = page.enter();
     readCode('7');
     await vi.waitFor(() => expect(lookups).toEqual(['7']));
     answerLookup({ name: 'x' });

@@ -29,7 +29,12 @@ export class ScannerPage implements ViewWillEnter, ViewWillLeave {
    */
   private visit = 0;
 
-  async ionViewWillEnter(): Promise<void> {
+  ionViewWillEnter(): void {
+    void this.enter();
+  }
+
+  /** The work of an entry, for callers that wait for it to settle; Ionic does not. */
+  async enter(): Promise<void> {
     const visit = ++this.visit;
     const current = () => visit === this.visit;
     const code = await this.scannerService.startScan();

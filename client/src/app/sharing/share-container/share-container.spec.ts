@@ -4,7 +4,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 import { ContainerService } from '../../inventory/container-service';
-import { ShareRequest } from '../records';
+import { ShareRequest } from '../../inventory/records';
 import { ShareContainerPage } from './share-container';
 
 describe('ShareContainerPage', () => {

@@ -17,7 +17,7 @@ import { emailValidator } from '../../core/forms/email-validator';
 import { SingleFlight } from '../../core/forms/single-flight';
 import { SecondaryHeader } from '../../core/shell/secondary-header';
 import { ContainerService } from '../../inventory/container-service';
-import { ShareRequest } from '../records';
+import { ShareRequest } from '../../inventory/records';
 import { stayAsIs } from '../../core/http/stay-as-is';
 
 /** Shares one storage space with another user, named by e-mail address. */

@@ -1,12 +1,12 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { Storable } from '../../inventory/records';
-import { StorableService } from '../../inventory/storable-service';
-import { APP_SETTINGS, AppSettings } from '../config/app-settings';
-import { ToastService } from '../notices/toast-service';
-import { TranslatorService } from '../translation/translator-service';
-import { QuantityQueue } from './quantity-queue';
+import { APP_SETTINGS, AppSettings } from '../core/config/app-settings';
+import { ToastService } from '../core/notices/toast-service';
+import { QuantityQueue } from '../core/quantity/quantity-queue';
+import { TranslatorService } from '../core/translation/translator-service';
+import { Storable } from './records';
+import { StorableService } from './storable-service';
 
 const SERVICE = 'https://api.vantolo.test/api/';
 
