@@ -47,6 +47,8 @@ import { StorableService } from '../storable-service';
 import { CategoryBadge } from './category-badge';
 import { StorablePopoverPage } from './storable-popover';
 import { stayAsIs } from '../../core/http/stay-as-is';
+import { sharingLinks } from '../../sharing/sharing-routes';
+import { inventoryLinks } from '../inventory-routes';
 
 interface ShownCompartment {
   compartment: Compartment;
@@ -198,7 +200,7 @@ export class ContainerDetailsPage implements ViewWillEnter {
   protected navToEditStorable(storable: Storable): void {
     this.state.setStorableToEdit(storable);
     this.state.setRootContainerStorableToEdit(this.parentContainer()?.id ?? this.containerId());
-    this.open('/create-storable');
+    this.open(inventoryLinks.createStorable());
   }
 
   protected async presentPopover(event: Event, storable: Storable): Promise<void> {
@@ -214,15 +216,12 @@ export class ContainerDetailsPage implements ViewWillEnter {
 
   protected navToEditCompartment(compartment: Compartment): void {
     const container = this.parentContainer();
-    this.open([
-      '/create-compartment',
-      {
-        parentContainerId: String(container?.id ?? this.containerId()),
-        parentContainerName: container?.name ?? '',
-        compartmentName: compartment.name ?? '',
-        compartmentId: String(compartment.id),
-      },
-    ]);
+    this.open(
+      inventoryLinks.editCompartment(
+        { id: container?.id ?? this.containerId(), name: container?.name ?? '' },
+        { id: compartment.id, name: compartment.name ?? '' },
+      ),
+    );
   }
 
   protected navToCreateCompartment(): void {
@@ -230,15 +229,12 @@ export class ContainerDetailsPage implements ViewWillEnter {
     if (!container) {
       return;
     }
-    this.open([
-      '/create-compartment',
-      { parentContainerId: String(container.id), parentContainerName: container.name ?? '' },
-    ]);
+    this.open(inventoryLinks.createCompartment({ id: container.id, name: container.name ?? '' }));
   }
 
   private navToCreateStorable(): void {
     this.state.setRootContainerStorableToEdit(this.parentContainer()?.id ?? this.containerId());
-    this.open('/create-storable');
+    this.open(inventoryLinks.createStorable());
   }
 
   private navToSharesList(): void {
@@ -246,7 +242,7 @@ export class ContainerDetailsPage implements ViewWillEnter {
     if (!container) {
       return;
     }
-    this.open(['/share-list', { containerId: String(container.id), containerName: container.name ?? '' }]);
+    this.open(sharingLinks.shareList({ id: container.id, name: container.name ?? '' }));
   }
 
   /** A screen that is not in the route table yet leaves this one shown. */

@@ -14,6 +14,7 @@ import { SingleFlight } from '../../core/forms/single-flight';
 import { SecondaryHeader } from '../../core/shell/secondary-header';
 import { ContainerService } from '../container-service';
 import { Compartment } from '../records';
+import { inventoryLinks } from '../inventory-routes';
 
 /** Adds, renames or deletes one compartment, then returns to the storage space that holds it. */
 @Component({
@@ -85,9 +86,8 @@ export class CreateCompartmentPage implements ViewWillEnter {
   }
 
   private backToStorageSpace(): Promise<boolean> {
-    return this.navController.navigateBack([
-      '/container-details',
-      { id: this.parentContainerId, name: this.parentContainerName },
-    ]);
+    return this.navController.navigateBack(
+      inventoryLinks.details(this.parentContainerId, this.parentContainerName),
+    );
   }
 }

@@ -131,7 +131,7 @@ describe('CreateRootContainerPage', () => {
       form.setValue({ name: 'Garage freezer', template: '2' });
       await save();
       expect(navigations).toEqual([
-        [['/container-details', { id: 40, name: 'Garage freezer' }], { replaceUrl: true }],
+        [['/container-details', { id: '40', name: 'Garage freezer' }], { replaceUrl: true }],
       ]);
     });
 
@@ -164,7 +164,7 @@ describe('CreateRootContainerPage', () => {
       await save();
       expect(saved).toEqual([{ id: '12', name: 'Cellar fridge', compartments: [] }]);
       expect(navigations).toEqual([
-        [['/container-details', { id: 12, name: 'Cellar fridge' }], { replaceUrl: true }],
+        [['/container-details', { id: '12', name: 'Cellar fridge' }], { replaceUrl: true }],
       ]);
     });
 

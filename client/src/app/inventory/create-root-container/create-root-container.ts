@@ -18,6 +18,7 @@ import { TranslatorService } from '../../core/translation/translator-service';
 import { ContainerService } from '../container-service';
 import { Compartment, Container } from '../records';
 import { TEMPLATE_CHOICES } from './template-choices';
+import { inventoryLinks } from '../inventory-routes';
 
 /** Creates a storage space with its first numbered compartments, or renames or deletes one. */
 @Component({
@@ -89,17 +90,17 @@ export class CreateRootContainerPage implements ViewWillEnter {
     const saved = await this.containerService.saveContainer(body);
     if (saved) {
       // The editor leaves the history, so back from the new storage space returns to the list.
-      await this.navController.navigateForward(['/container-details', { id: saved.id, name: saved.name }], {
+      await this.navController.navigateForward(inventoryLinks.details(saved.id, saved.name), {
         replaceUrl: true,
       });
     } else {
-      await this.navController.navigateBack('/containers');
+      await this.navController.navigateBack(inventoryLinks.list());
     }
   }
 
   private async delete(id: string): Promise<void> {
     await this.containerService.deleteContainer(id);
-    await this.navController.navigateBack('/containers');
+    await this.navController.navigateBack(inventoryLinks.list());
   }
 
   /** Named in the language in use now, so a French user gets "Compartiment 1". */

@@ -333,7 +333,7 @@ describe('CreateStorablePage', () => {
           dlc: '2027-01-31',
         },
       ]);
-      expect(navigations).toEqual([[['/container-details', { id: 1 }]]]);
+      expect(navigations).toEqual([[['/container-details', { id: '1' }]]]);
     });
 
     it('categories chosen on screen as texts', async () => {

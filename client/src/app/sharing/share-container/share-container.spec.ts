@@ -105,7 +105,7 @@ describe('ShareContainerPage', () => {
     screen.type('bob@example.com');
     await screen.share();
     expect(requests).toEqual([{ email: 'bob@example.com', containerId: '42' }]);
-    expect(navigations).toEqual([['share-list', { containerId: '42', containerName: 'Cellar' }]]);
+    expect(navigations).toEqual([['/share-list', { containerId: '42', containerName: 'Cellar' }]]);
   });
 
   it('keeps the typed address and stays after a refusal', async () => {

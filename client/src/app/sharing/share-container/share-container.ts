@@ -19,6 +19,8 @@ import { SecondaryHeader } from '../../core/shell/secondary-header';
 import { ContainerService } from '../../inventory/container-service';
 import { ShareRequest } from '../records';
 import { stayAsIs } from '../../core/http/stay-as-is';
+import { sharingLinks } from '../sharing-routes';
+import { shellLinks } from '../../core/routing/shell-links';
 
 /** Shares one storage space with another user, named by e-mail address. */
 @Component({
@@ -42,6 +44,7 @@ import { stayAsIs } from '../../core/http/stay-as-is';
 export class ShareContainerPage implements ViewWillEnter {
   private readonly route = inject(ActivatedRoute);
   private readonly navController = inject(NavController);
+  protected readonly backHref = shellLinks.start();
   private readonly containerService = inject(ContainerService);
 
   protected readonly containerId = signal('');
@@ -71,10 +74,9 @@ export class ShareContainerPage implements ViewWillEnter {
       .shareWithUser(request)
       .then(
         () =>
-          this.navController.navigateBack([
-            'share-list',
-            { containerId: request.containerId, containerName: this.containerName() },
-          ]),
+          this.navController.navigateBack(
+            sharingLinks.shareList({ id: request.containerId, name: this.containerName() }),
+          ),
         stayAsIs,
       );
   }

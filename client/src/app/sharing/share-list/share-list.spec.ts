@@ -123,6 +123,6 @@ describe('ShareListPage', () => {
 
   it('opens the share screen for the same storage space', () => {
     (fixture.nativeElement.querySelector('[data-test="share-with-user"]') as HTMLElement).click();
-    expect(navigations).toEqual([['share-container', { containerId: '7', containerName: 'Garage freezer' }]]);
+    expect(navigations).toEqual([['/share-container', { containerId: '7', containerName: 'Garage freezer' }]]);
   });
 });

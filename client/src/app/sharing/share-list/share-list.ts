@@ -18,6 +18,8 @@ import { SecondaryHeader } from '../../core/shell/secondary-header';
 import { ShareEntry } from '../records';
 import { ShareService } from '../share-service';
 import { stayAsIs } from '../../core/http/stay-as-is';
+import { sharingLinks } from '../sharing-routes';
+import { shellLinks } from '../../core/routing/shell-links';
 
 /** The users one storage space is shared with; a share is withdrawn at once, without a question. */
 @Component({
@@ -42,6 +44,7 @@ import { stayAsIs } from '../../core/http/stay-as-is';
 export class ShareListPage implements ViewWillEnter {
   private readonly route = inject(ActivatedRoute);
   private readonly navController = inject(NavController);
+  protected readonly backHref = shellLinks.start();
   private readonly shareService = inject(ShareService);
 
   protected readonly containerId = signal('');
@@ -71,9 +74,8 @@ export class ShareListPage implements ViewWillEnter {
   }
 
   protected navToShareWithUser(): void {
-    void this.navController.navigateForward([
-      'share-container',
-      { containerId: this.containerId(), containerName: this.containerName() },
-    ]);
+    void this.navController.navigateForward(
+      sharingLinks.shareContainer({ id: this.containerId(), name: this.containerName() }),
+    );
   }
 }
