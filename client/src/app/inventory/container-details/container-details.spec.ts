@@ -1,5 +1,4 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
@@ -10,6 +9,7 @@ import { ContainerService } from '../container-service';
 import { Category, Container, Storable } from '../records';
 import { StorableService } from '../storable-service';
 import { ContainerDetailsPage } from './container-details';
+import { bindRouteParameters } from '../../core/testing/route-parameters';
 
 const ALICE = { email: 'alice@example.com' };
 
@@ -81,16 +81,6 @@ describe('ContainerDetailsPage', () => {
         provideIonicAngular(),
         provideTranslateService(),
         {
-          provide: ActivatedRoute,
-          useValue: {
-            snapshot: {
-              get paramMap() {
-                return convertToParamMap(params);
-              },
-            },
-          },
-        },
-        {
           provide: ContainerService,
           useValue: {
             getRootContainer: () => {
@@ -143,6 +133,7 @@ describe('ContainerDetailsPage', () => {
       state.setStorableCategories(catalogue);
     }
     const fixture = TestBed.createComponent(ContainerDetailsPage);
+    bindRouteParameters(fixture, params);
     fixture.componentInstance.ionViewWillEnter();
     await fixture.whenStable();
     return fixture;

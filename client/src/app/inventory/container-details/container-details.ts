@@ -4,9 +4,9 @@ import {
   Component,
   computed,
   inject,
+  input,
   signal,
 } from '@angular/core';
-import { ActivatedRoute } from '@angular/router';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -80,7 +80,6 @@ interface ShownCompartment {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ContainerDetailsPage implements ViewWillEnter {
-  private readonly route = inject(ActivatedRoute);
   private readonly state = inject(StateService);
   private readonly containerService = inject(ContainerService);
   private readonly storableService = inject(StorableService);
@@ -90,8 +89,12 @@ export class ContainerDetailsPage implements ViewWillEnter {
   private readonly changeDetector = inject(ChangeDetectorRef);
   protected readonly search = inject(InventorySearch);
 
+  /** Route parameters; the name is shown until the record arrives. */
+  readonly id = input<string>();
+  readonly name = input<string>();
+
   protected readonly containerId = signal<string | null>(null);
-  protected readonly name = signal<string | null>(null);
+  protected readonly title = signal<string | null>(null);
   protected readonly parentContainer = signal<Container | null>(null);
   protected readonly loading = signal(true);
 
@@ -155,9 +158,8 @@ export class ContainerDetailsPage implements ViewWillEnter {
 
   ionViewWillEnter(): void {
     this.loading.set(true);
-    const params = this.route.snapshot.paramMap;
-    this.containerId.set(params.get('id'));
-    this.name.set(params.get('name'));
+    this.containerId.set(this.id() ?? null);
+    this.title.set(this.name() ?? null);
     this.containerService
       .getRootContainer(this.containerId() ?? '')
       .then((container) => {
@@ -181,7 +183,7 @@ export class ContainerDetailsPage implements ViewWillEnter {
       container.compartments?.flatMap((compartment) => compartment.storables ?? []) ?? [],
     );
     this.parentContainer.set(container);
-    this.name.set(container.name);
+    this.title.set(container.name);
   }
 
   /** The category's name by exact equality with the item's entry; empty when the catalogue lacks it. */

@@ -1,11 +1,11 @@
 import { TestBed } from '@angular/core/testing';
-import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 import { ContainerService } from '../container-service';
 import { Compartment } from '../records';
 import { CreateCompartmentPage } from './create-compartment';
+import { bindRouteParameters } from '../../core/testing/route-parameters';
 
 const STORAGE_SPACE = { parentContainerId: '3', parentContainerName: 'Garage freezer' };
 const BACK_TO_STORAGE_SPACE = [[['/container-details', { id: '3', name: 'Garage freezer' }]]];
@@ -58,10 +58,8 @@ describe('CreateCompartmentPage', () => {
   }
 
   function open(params: Record<string, string>) {
-    TestBed.overrideProvider(ActivatedRoute, {
-      useValue: { snapshot: { paramMap: convertToParamMap(params) } },
-    });
     const fixture = TestBed.createComponent(CreateCompartmentPage);
+    bindRouteParameters(fixture, params);
     const page = fixture.componentInstance;
     page.ionViewWillEnter();
     fixture.detectChanges();

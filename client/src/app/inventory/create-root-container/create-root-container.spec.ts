@@ -1,5 +1,4 @@
 import { TestBed } from '@angular/core/testing';
-import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
@@ -7,6 +6,7 @@ import { TranslatorService } from '../../core/translation/translator-service';
 import { ContainerService } from '../container-service';
 import { Container } from '../records';
 import { CreateRootContainerPage } from './create-root-container';
+import { bindRouteParameters } from '../../core/testing/route-parameters';
 
 const COMPARTMENT_WORD: Record<string, string> = { en: 'Compartment', fr: 'Compartiment' };
 
@@ -69,10 +69,8 @@ describe('CreateRootContainerPage', () => {
   }
 
   function open(params: Record<string, string> = {}) {
-    TestBed.overrideProvider(ActivatedRoute, {
-      useValue: { snapshot: { paramMap: convertToParamMap(params) } },
-    });
     const fixture = TestBed.createComponent(CreateRootContainerPage);
+    bindRouteParameters(fixture, params);
     const page = fixture.componentInstance;
     page.ionViewWillEnter();
     fixture.detectChanges();

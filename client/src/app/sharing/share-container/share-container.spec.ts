@@ -1,11 +1,11 @@
 import { TestBed } from '@angular/core/testing';
-import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 import { ContainerService } from '../../inventory/container-service';
 import { ShareRequest } from '../records';
 import { ShareContainerPage } from './share-container';
+import { bindRouteParameters } from '../../core/testing/route-parameters';
 
 describe('ShareContainerPage', () => {
   let requests: ShareRequest[];
@@ -39,12 +39,6 @@ describe('ShareContainerPage', () => {
           provide: NavController,
           useValue: { navigateBack: async (target: unknown) => navigations.push(target) },
         },
-        {
-          provide: ActivatedRoute,
-          useValue: {
-            snapshot: { paramMap: convertToParamMap({ containerId: '42', containerName: 'Cellar' }) },
-          },
-        },
       ],
     });
   });
@@ -58,6 +52,7 @@ describe('ShareContainerPage', () => {
 
   function open() {
     const fixture = TestBed.createComponent(ShareContainerPage);
+    bindRouteParameters(fixture, { containerId: '42', containerName: 'Cellar' });
     const page = fixture.componentInstance;
     page.ionViewWillEnter();
     fixture.detectChanges();
