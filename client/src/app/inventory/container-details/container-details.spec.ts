@@ -1,5 +1,4 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { NavController } from '@ionic/angular/nav-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
@@ -10,6 +9,7 @@ import { Category, Container, Storable } from '../records';
 import { StorableService } from '../storable-service';
 import { ContainerDetailsPage } from './container-details';
 import { bindRouteParameters } from '../../core/testing/route-parameters';
+import { FakeNavController, provideFakeNavController } from '../../core/testing/fake-nav-controller';
 
 const ALICE = { email: 'alice@example.com' };
 
@@ -100,13 +100,11 @@ describe('ContainerDetailsPage', () => {
           },
         },
         { provide: DevicePlatform, useValue: { isDesktop: () => true } },
-        {
-          provide: NavController,
-          useValue: {
-            navigateForward: (target: unknown) => (navigations.push(target), Promise.resolve(true)),
-            navigateRoot: (target: unknown) => (navigations.push(['root', target]), Promise.resolve(true)),
-          },
-        },
+        provideFakeNavController(
+          new FakeNavController((direction, target) =>
+            navigations.push(direction === 'root' ? ['root', target] : target),
+          ),
+        ),
         {
           provide: PopoverController,
           useValue: {
