@@ -300,6 +300,29 @@ describe('CreateStorablePage', () => {
     });
   });
 
+  it.each([
+    ['without a name', '', '11'],
+    ['without a compartment', 'peas', null],
+  ])('saves nothing when Enter submits a form %s', async (_case, name, containerId) => {
+    const screen = await open();
+    screen.form.patchValue({ name, rootContainerId: '1' });
+    screen.form.controls.containerId.setValue(containerId);
+    screen.submitForm();
+    await Promise.resolve();
+    expect(saved).toEqual([]);
+  });
+
+  it('saves a valid form when Enter submits it', async () => {
+    const screen = await open();
+    screen.form.patchValue({ name: 'peas', rootContainerId: '1' });
+    screen.form.controls.containerId.setValue('11');
+    screen.submitForm();
+    await Promise.resolve();
+    expect(saved.map(({ name, containerId }) => ({ name, containerId }))).toEqual([
+      { name: 'peas', containerId: '11' },
+    ]);
+  });
+
   describe('saves', () => {
     it('ids chosen on screen as texts, no storage space, empty categories as an empty list', async () => {
       const screen = await open();
