@@ -1,5 +1,4 @@
 import { TestBed } from '@angular/core/testing';
-import { NavController } from '@ionic/angular/nav-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 import { HelpService } from '../../core/help/help-service';
@@ -7,16 +6,17 @@ import { StorageService } from '../../core/storage/storage-service';
 import { AuthService } from '../auth-service';
 import { SignInPayload } from '../records';
 import { EmailLoginPage } from './email-login';
+import { FakeNavController, provideFakeNavController } from '../../core/testing/fake-nav-controller';
 
 describe('EmailLoginPage', () => {
   let attempts: SignInPayload[];
-  let navigations: unknown[];
+  let navigation: FakeNavController;
   /** The service's answer to a sign-in waits for it. */
   let gate: Promise<void>;
 
   beforeEach(() => {
     attempts = [];
-    navigations = [];
+    navigation = new FakeNavController();
     gate = Promise.resolve();
     TestBed.configureTestingModule({
       providers: [
@@ -36,7 +36,7 @@ describe('EmailLoginPage', () => {
           },
         },
         { provide: HelpService, useValue: {} },
-        { provide: NavController, useValue: { navigateRoot: async (url: string) => navigations.push(url) } },
+        provideFakeNavController(navigation),
       ],
     });
   });
@@ -61,7 +61,7 @@ describe('EmailLoginPage', () => {
     answer();
     await Promise.all([first, again]);
     expect(attempts).toHaveLength(1);
-    expect(navigations).toEqual(['/containers']);
+    expect(navigation.targets()).toEqual(['/containers']);
     expect(submitDisabled()).toBe(false);
   });
 });

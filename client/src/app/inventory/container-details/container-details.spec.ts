@@ -1,6 +1,4 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { ActivatedRoute, convertToParamMap } from '@angular/router';
-import { NavController } from '@ionic/angular/nav-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
@@ -10,6 +8,8 @@ import { ContainerService } from '../container-service';
 import { Category, Container, Storable } from '../records';
 import { StorableService } from '../storable-service';
 import { ContainerDetailsPage } from './container-details';
+import { bindRouteParameters } from '../../core/testing/route-parameters';
+import { FakeNavController, provideFakeNavController } from '../../core/testing/fake-nav-controller';
 
 const ALICE = { email: 'alice@example.com' };
 
@@ -81,16 +81,6 @@ describe('ContainerDetailsPage', () => {
         provideIonicAngular(),
         provideTranslateService(),
         {
-          provide: ActivatedRoute,
-          useValue: {
-            snapshot: {
-              get paramMap() {
-                return convertToParamMap(params);
-              },
-            },
-          },
-        },
-        {
           provide: ContainerService,
           useValue: {
             getRootContainer: () => {
@@ -110,13 +100,11 @@ describe('ContainerDetailsPage', () => {
           },
         },
         { provide: DevicePlatform, useValue: { isDesktop: () => true } },
-        {
-          provide: NavController,
-          useValue: {
-            navigateForward: (target: unknown) => (navigations.push(target), Promise.resolve(true)),
-            navigateRoot: (target: unknown) => (navigations.push(['root', target]), Promise.resolve(true)),
-          },
-        },
+        provideFakeNavController(
+          new FakeNavController((direction, target) =>
+            navigations.push(direction === 'root' ? ['root', target] : target),
+          ),
+        ),
         {
           provide: PopoverController,
           useValue: {
@@ -143,6 +131,7 @@ describe('ContainerDetailsPage', () => {
       state.setStorableCategories(catalogue);
     }
     const fixture = TestBed.createComponent(ContainerDetailsPage);
+    bindRouteParameters(fixture, params);
     fixture.componentInstance.ionViewWillEnter();
     await fixture.whenStable();
     return fixture;

@@ -4,9 +4,9 @@ import {
   Component,
   computed,
   inject,
+  input,
   signal,
 } from '@angular/core';
-import { ActivatedRoute } from '@angular/router';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -47,6 +47,8 @@ import { StorableService } from '../storable-service';
 import { CategoryBadge } from './category-badge';
 import { StorablePopoverPage } from './storable-popover';
 import { stayAsIs } from '../../core/http/stay-as-is';
+import { sharingLinks } from '../../sharing/sharing-routes';
+import { inventoryLinks } from '../inventory-routes';
 
 interface ShownCompartment {
   compartment: Compartment;
@@ -78,7 +80,6 @@ interface ShownCompartment {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ContainerDetailsPage implements ViewWillEnter {
-  private readonly route = inject(ActivatedRoute);
   private readonly state = inject(StateService);
   private readonly containerService = inject(ContainerService);
   private readonly storableService = inject(StorableService);
@@ -88,8 +89,12 @@ export class ContainerDetailsPage implements ViewWillEnter {
   private readonly changeDetector = inject(ChangeDetectorRef);
   protected readonly search = inject(InventorySearch);
 
+  /** Route parameters; the name is shown until the record arrives. */
+  readonly id = input<string>();
+  readonly name = input<string>();
+
   protected readonly containerId = signal<string | null>(null);
-  protected readonly name = signal<string | null>(null);
+  protected readonly title = signal<string | null>(null);
   protected readonly parentContainer = signal<Container | null>(null);
   protected readonly loading = signal(true);
 
@@ -153,9 +158,8 @@ export class ContainerDetailsPage implements ViewWillEnter {
 
   ionViewWillEnter(): void {
     this.loading.set(true);
-    const params = this.route.snapshot.paramMap;
-    this.containerId.set(params.get('id'));
-    this.name.set(params.get('name'));
+    this.containerId.set(this.id() ?? null);
+    this.title.set(this.name() ?? null);
     this.containerService
       .getRootContainer(this.containerId() ?? '')
       .then((container) => {
@@ -179,7 +183,7 @@ export class ContainerDetailsPage implements ViewWillEnter {
       container.compartments?.flatMap((compartment) => compartment.storables ?? []) ?? [],
     );
     this.parentContainer.set(container);
-    this.name.set(container.name);
+    this.title.set(container.name);
   }
 
   /** The category's name by exact equality with the item's entry; empty when the catalogue lacks it. */
@@ -198,7 +202,7 @@ export class ContainerDetailsPage implements ViewWillEnter {
   protected navToEditStorable(storable: Storable): void {
     this.state.setStorableToEdit(storable);
     this.state.setRootContainerStorableToEdit(this.parentContainer()?.id ?? this.containerId());
-    this.open('/create-storable');
+    this.open(inventoryLinks.createStorable());
   }
 
   protected async presentPopover(event: Event, storable: Storable): Promise<void> {
@@ -214,15 +218,12 @@ export class ContainerDetailsPage implements ViewWillEnter {
 
   protected navToEditCompartment(compartment: Compartment): void {
     const container = this.parentContainer();
-    this.open([
-      '/create-compartment',
-      {
-        parentContainerId: String(container?.id ?? this.containerId()),
-        parentContainerName: container?.name ?? '',
-        compartmentName: compartment.name ?? '',
-        compartmentId: String(compartment.id),
-      },
-    ]);
+    this.open(
+      inventoryLinks.editCompartment(
+        { id: container?.id ?? this.containerId(), name: container?.name ?? '' },
+        { id: compartment.id, name: compartment.name ?? '' },
+      ),
+    );
   }
 
   protected navToCreateCompartment(): void {
@@ -230,15 +231,12 @@ export class ContainerDetailsPage implements ViewWillEnter {
     if (!container) {
       return;
     }
-    this.open([
-      '/create-compartment',
-      { parentContainerId: String(container.id), parentContainerName: container.name ?? '' },
-    ]);
+    this.open(inventoryLinks.createCompartment({ id: container.id, name: container.name ?? '' }));
   }
 
   private navToCreateStorable(): void {
     this.state.setRootContainerStorableToEdit(this.parentContainer()?.id ?? this.containerId());
-    this.open('/create-storable');
+    this.open(inventoryLinks.createStorable());
   }
 
   private navToSharesList(): void {
@@ -246,7 +244,7 @@ export class ContainerDetailsPage implements ViewWillEnter {
     if (!container) {
       return;
     }
-    this.open(['/share-list', { containerId: String(container.id), containerName: container.name ?? '' }]);
+    this.open(sharingLinks.shareList({ id: container.id, name: container.name ?? '' }));
   }
 
   /** A screen that is not in the route table yet leaves this one shown. */

@@ -1,5 +1,4 @@
 import { TestBed } from '@angular/core/testing';
-import { NavController } from '@ionic/angular/nav-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
@@ -14,6 +13,7 @@ import { ContainerService } from '../container-service';
 import { PermissionService } from '../permission-service';
 import { Container } from '../records';
 import { ContainersPage } from './containers';
+import { FakeNavController, provideFakeNavController } from '../../core/testing/fake-nav-controller';
 
 const ALICE: User = { email: 'alice@example.com' };
 const EMPTY_FIRST: Container[] = [
@@ -65,13 +65,11 @@ describe('ContainersPage', () => {
           useValue: { hide: () => (calls.push('hide launch screen'), Promise.resolve()) },
         },
         { provide: PermissionService, useValue: { canScan: () => false } },
-        {
-          provide: NavController,
-          useValue: {
-            navigateRoot: (url: string) => (calls.push(`to ${url}`), Promise.resolve(true)),
-            navigateForward: (target: unknown) => (forward.push(target), Promise.resolve(true)),
-          },
-        },
+        provideFakeNavController(
+          new FakeNavController((direction, target) =>
+            direction === 'root' ? calls.push(`to ${String(target)}`) : forward.push(target),
+          ),
+        ),
         {
           provide: PopoverController,
           useValue: {

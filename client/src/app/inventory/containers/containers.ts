@@ -31,6 +31,8 @@ import { searchStorableInContainers } from '../search/list-filters';
 import { SearchControls } from '../search/search-controls';
 import { ContainerPopoverPage } from './container-popover';
 import { stayAsIs } from '../../core/http/stay-as-is';
+import { shellLinks } from '../../core/routing/shell-links';
+import { inventoryLinks } from '../inventory-routes';
 
 /** The home screen and start-up gate: every storage space the user owns or shares. */
 @Component({
@@ -109,7 +111,7 @@ export class ContainersPage implements ViewWillEnter {
   /** The work of an entry, for callers that wait for it to settle; Ionic does not. */
   async enter(): Promise<void> {
     if (!(await this.storage.getToken())) {
-      await this.navController.navigateRoot('/login');
+      await this.navController.navigateRoot(shellLinks.login());
       return;
     }
     if (this.state.getUser()) {
@@ -147,7 +149,7 @@ export class ContainersPage implements ViewWillEnter {
   }
 
   protected selectContainer(container: Container): void {
-    this.open(['/container-details', { id: String(container.id), name: container.name ?? '' }]);
+    this.open(inventoryLinks.details(container.id, container.name ?? ''));
   }
 
   protected async presentPopover(event: Event, container: Container): Promise<void> {
@@ -157,11 +159,11 @@ export class ContainersPage implements ViewWillEnter {
   }
 
   protected navToCreateRootContainer(): void {
-    this.open('/create-root-container');
+    this.open(inventoryLinks.createRootContainer());
   }
 
   private navToCreateStorable(): void {
-    this.open('/create-storable');
+    this.open(inventoryLinks.createStorable());
   }
 
   /** A screen that is not in the route table yet leaves this one shown. */

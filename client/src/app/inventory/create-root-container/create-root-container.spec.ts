@@ -1,19 +1,19 @@
 import { TestBed } from '@angular/core/testing';
-import { ActivatedRoute, convertToParamMap } from '@angular/router';
-import { NavController } from '@ionic/angular/nav-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 import { TranslatorService } from '../../core/translation/translator-service';
 import { ContainerService } from '../container-service';
 import { Container } from '../records';
 import { CreateRootContainerPage } from './create-root-container';
+import { bindRouteParameters } from '../../core/testing/route-parameters';
+import { FakeNavController, provideFakeNavController } from '../../core/testing/fake-nav-controller';
 
 const COMPARTMENT_WORD: Record<string, string> = { en: 'Compartment', fr: 'Compartiment' };
 
 describe('CreateRootContainerPage', () => {
   let saved: Container[];
   let deleted: string[];
-  let navigations: unknown[];
+  let navigation: FakeNavController;
   let answer: Container | null;
   let refuse: boolean;
   let language: string;
@@ -23,7 +23,7 @@ describe('CreateRootContainerPage', () => {
   beforeEach(() => {
     saved = [];
     deleted = [];
-    navigations = [];
+    navigation = new FakeNavController();
     answer = { id: 40, name: 'Garage freezer', compartments: [] };
     refuse = false;
     language = 'en';
@@ -50,13 +50,7 @@ describe('CreateRootContainerPage', () => {
           provide: TranslatorService,
           useValue: { instant: (key: string) => (key === 'COMPARTMENT' ? COMPARTMENT_WORD[language] : key) },
         },
-        {
-          provide: NavController,
-          useValue: {
-            navigateForward: async (...target: unknown[]) => navigations.push(target),
-            navigateBack: async (...target: unknown[]) => navigations.push(target),
-          },
-        },
+        provideFakeNavController(navigation),
       ],
     });
   });
@@ -69,10 +63,8 @@ describe('CreateRootContainerPage', () => {
   }
 
   function open(params: Record<string, string> = {}) {
-    TestBed.overrideProvider(ActivatedRoute, {
-      useValue: { snapshot: { paramMap: convertToParamMap(params) } },
-    });
     const fixture = TestBed.createComponent(CreateRootContainerPage);
+    bindRouteParameters(fixture, params);
     const page = fixture.componentInstance;
     page.ionViewWillEnter();
     fixture.detectChanges();
@@ -130,8 +122,8 @@ describe('CreateRootContainerPage', () => {
       const { form, save } = open();
       form.setValue({ name: 'Garage freezer', template: '2' });
       await save();
-      expect(navigations).toEqual([
-        [['/container-details', { id: 40, name: 'Garage freezer' }], { replaceUrl: true }],
+      expect(navigation.argumentLists()).toEqual([
+        [['/container-details', { id: '40', name: 'Garage freezer' }], { replaceUrl: true }],
       ]);
     });
 
@@ -140,7 +132,7 @@ describe('CreateRootContainerPage', () => {
       const { form, save } = open();
       form.setValue({ name: 'Garage freezer', template: '1' });
       await save();
-      expect(navigations).toEqual([['/containers']]);
+      expect(navigation.argumentLists()).toEqual([['/containers']]);
     });
   });
 
@@ -163,8 +155,8 @@ describe('CreateRootContainerPage', () => {
       form.controls.name.setValue('Cellar fridge');
       await save();
       expect(saved).toEqual([{ id: '12', name: 'Cellar fridge', compartments: [] }]);
-      expect(navigations).toEqual([
-        [['/container-details', { id: 12, name: 'Cellar fridge' }], { replaceUrl: true }],
+      expect(navigation.argumentLists()).toEqual([
+        [['/container-details', { id: '12', name: 'Cellar fridge' }], { replaceUrl: true }],
       ]);
     });
 
@@ -172,7 +164,7 @@ describe('CreateRootContainerPage', () => {
       const { remove } = open(params);
       await remove();
       expect(deleted).toEqual(['12']);
-      expect(navigations).toEqual([['/containers']]);
+      expect(navigation.argumentLists()).toEqual([['/containers']]);
     });
   });
 
@@ -197,7 +189,7 @@ describe('CreateRootContainerPage', () => {
     refuse = true;
     const screen = open({ parentContainerId: '12', parentContainerName: 'Kitchen fridge' });
     await expect(act(screen)).rejects.toThrow('refused');
-    expect(navigations).toEqual([]);
+    expect(navigation.argumentLists()).toEqual([]);
     expect(screen.form.controls.name.value).toBe('Kitchen fridge');
   });
 });

@@ -1,5 +1,4 @@
 import { TestBed } from '@angular/core/testing';
-import { NavController } from '@ionic/angular/nav-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { StateService } from '../../core/state/state-service';
@@ -7,6 +6,7 @@ import { ContainerService } from '../container-service';
 import { Category, Container, RecordId, Storable } from '../records';
 import { StorableService } from '../storable-service';
 import { CreateStorablePage } from './create-storable';
+import { FakeNavController, provideFakeNavController } from '../../core/testing/fake-nav-controller';
 
 const CONTAINERS: Container[] = [
   {
@@ -37,7 +37,7 @@ const PEAS: Storable = {
 describe('CreateStorablePage', () => {
   let saved: Storable[];
   let deleted: RecordId[];
-  let navigations: unknown[];
+  let navigation: FakeNavController;
   let refuse: boolean;
   /** Set: the storage space list arrives only when the test says so. */
   let heldFetches: (() => void)[] | null;
@@ -48,7 +48,7 @@ describe('CreateStorablePage', () => {
     heldFetches = null;
     saved = [];
     deleted = [];
-    navigations = [];
+    navigation = new FakeNavController();
     refuse = false;
     gate = Promise.resolve();
     const outcome = async <T>(value: T) => {
@@ -81,13 +81,7 @@ describe('CreateStorablePage', () => {
             deleteStorable: (id: RecordId) => (deleted.push(id), outcome(undefined)),
           },
         },
-        {
-          provide: NavController,
-          useValue: {
-            navigateBack: async (...target: unknown[]) => navigations.push(target),
-            navigateForward: async (...target: unknown[]) => navigations.push(target),
-          },
-        },
+        provideFakeNavController(navigation),
       ],
     });
     const translate = TestBed.inject(TranslateService);
@@ -306,6 +300,29 @@ describe('CreateStorablePage', () => {
     });
   });
 
+  it.each([
+    ['without a name', '', '11'],
+    ['without a compartment', 'peas', null],
+  ])('saves nothing when Enter submits a form %s', async (_case, name, containerId) => {
+    const screen = await open();
+    screen.form.patchValue({ name, rootContainerId: '1' });
+    screen.form.controls.containerId.setValue(containerId);
+    screen.submitForm();
+    await Promise.resolve();
+    expect(saved).toEqual([]);
+  });
+
+  it('saves a valid form when Enter submits it', async () => {
+    const screen = await open();
+    screen.form.patchValue({ name: 'peas', rootContainerId: '1' });
+    screen.form.controls.containerId.setValue('11');
+    screen.submitForm();
+    await Promise.resolve();
+    expect(saved.map(({ name, containerId }) => ({ name, containerId }))).toEqual([
+      { name: 'peas', containerId: '11' },
+    ]);
+  });
+
   describe('saves', () => {
     it('ids chosen on screen as texts, no storage space, empty categories as an empty list', async () => {
       const screen = await open();
@@ -315,7 +332,7 @@ describe('CreateStorablePage', () => {
       expect(saved).toEqual([
         { name: 'peas', containerId: '11', categories: [], description: '', quantity: 1, dlc: '' },
       ]);
-      expect(navigations).toEqual([[['/container-details', { id: '1' }]]]);
+      expect(navigation.argumentLists()).toEqual([[['/container-details', { id: '1' }]]]);
     });
 
     it('an edited storable with its id and the ids as received when left unchanged', async () => {
@@ -333,7 +350,7 @@ describe('CreateStorablePage', () => {
           dlc: '2027-01-31',
         },
       ]);
-      expect(navigations).toEqual([[['/container-details', { id: 1 }]]]);
+      expect(navigation.argumentLists()).toEqual([[['/container-details', { id: '1' }]]]);
     });
 
     it('categories chosen on screen as texts', async () => {
@@ -366,7 +383,7 @@ describe('CreateStorablePage', () => {
         { name: 'peas', containerId: '12', quantity: 1 },
         { name: 'beans', containerId: '12', quantity: 1 },
       ]);
-      expect(navigations).toEqual([]);
+      expect(navigation.argumentLists()).toEqual([]);
     });
 
     it('sends one request at a time, both save buttons disabled until the answer', async () => {
@@ -382,7 +399,7 @@ describe('CreateStorablePage', () => {
       await Promise.all([first, ...again]);
       screen.form.controls.name.setValue('beans');
       expect(screen.disabled('submit-storable', 'submit-next')).toEqual([false, false]);
-      expect(navigations).toEqual([]);
+      expect(navigation.argumentLists()).toEqual([]);
     });
 
     it('keeps the screen and the form when the service refuses', async () => {
@@ -390,7 +407,7 @@ describe('CreateStorablePage', () => {
       screen.form.controls.name.setValue('green peas');
       refuse = true;
       await expect(screen.save()).rejects.toThrow('refused');
-      expect(navigations).toEqual([]);
+      expect(navigation.argumentLists()).toEqual([]);
       expect(screen.form.controls.name.value).toBe('green peas');
     });
   });
@@ -400,6 +417,6 @@ describe('CreateStorablePage', () => {
     screen.form.controls.rootContainerId.setValue('2');
     await screen.remove();
     expect(deleted).toEqual([70]);
-    expect(navigations).toEqual([[['/container-details', { id: '2' }]]]);
+    expect(navigation.argumentLists()).toEqual([[['/container-details', { id: '2' }]]]);
   });
 });

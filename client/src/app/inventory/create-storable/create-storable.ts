@@ -31,6 +31,7 @@ import {
   storableForm,
   storableFormValue,
 } from './storable-form';
+import { inventoryLinks } from '../inventory-routes';
 
 /** The one screen that creates, changes or deletes an item; what it shows is handed over before it opens. */
 @Component({
@@ -120,7 +121,7 @@ export class CreateStorablePage implements ViewWillEnter {
   }
 
   protected openScanner(): void {
-    void this.navController.navigateForward('/scanner');
+    void this.navController.navigateForward(inventoryLinks.scanner());
   }
 
   /** With "next", the form comes back for another item in the same compartment. */
@@ -175,6 +176,6 @@ export class CreateStorablePage implements ViewWillEnter {
   }
 
   private openStorageSpace(id: RecordId | null): Promise<boolean> {
-    return this.navController.navigateBack(['/container-details', { id }]);
+    return this.navController.navigateBack(inventoryLinks.details(id));
   }
 }

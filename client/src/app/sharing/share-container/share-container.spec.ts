@@ -1,22 +1,22 @@
 import { TestBed } from '@angular/core/testing';
-import { ActivatedRoute, convertToParamMap } from '@angular/router';
-import { NavController } from '@ionic/angular/nav-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 import { ContainerService } from '../../inventory/container-service';
 import { ShareRequest } from '../../inventory/records';
 import { ShareContainerPage } from './share-container';
+import { bindRouteParameters } from '../../core/testing/route-parameters';
+import { FakeNavController, provideFakeNavController } from '../../core/testing/fake-nav-controller';
 
 describe('ShareContainerPage', () => {
   let requests: ShareRequest[];
-  let navigations: unknown[];
+  let navigation: FakeNavController;
   let refuse: boolean;
   /** Every answer waits for it. */
   let gate: Promise<void>;
 
   beforeEach(() => {
     requests = [];
-    navigations = [];
+    navigation = new FakeNavController();
     refuse = false;
     gate = Promise.resolve();
     TestBed.configureTestingModule({
@@ -35,16 +35,7 @@ describe('ShareContainerPage', () => {
             },
           },
         },
-        {
-          provide: NavController,
-          useValue: { navigateBack: async (target: unknown) => navigations.push(target) },
-        },
-        {
-          provide: ActivatedRoute,
-          useValue: {
-            snapshot: { paramMap: convertToParamMap({ containerId: '42', containerName: 'Cellar' }) },
-          },
-        },
+        provideFakeNavController(navigation),
       ],
     });
   });
@@ -58,6 +49,7 @@ describe('ShareContainerPage', () => {
 
   function open() {
     const fixture = TestBed.createComponent(ShareContainerPage);
+    bindRouteParameters(fixture, { containerId: '42', containerName: 'Cellar' });
     const page = fixture.componentInstance;
     page.ionViewWillEnter();
     fixture.detectChanges();
@@ -105,7 +97,7 @@ describe('ShareContainerPage', () => {
     screen.type('bob@example.com');
     await screen.share();
     expect(requests).toEqual([{ email: 'bob@example.com', containerId: '42' }]);
-    expect(navigations).toEqual([['share-list', { containerId: '42', containerName: 'Cellar' }]]);
+    expect(navigation.targets()).toEqual([['/share-list', { containerId: '42', containerName: 'Cellar' }]]);
   });
 
   it('keeps the typed address and stays after a refusal', async () => {
@@ -113,7 +105,7 @@ describe('ShareContainerPage', () => {
     screen.type('nobody@example.com');
     refuse = true;
     await screen.share();
-    expect(navigations).toEqual([]);
+    expect(navigation.targets()).toEqual([]);
     expect(screen.email().value).toBe('nobody@example.com');
   });
 

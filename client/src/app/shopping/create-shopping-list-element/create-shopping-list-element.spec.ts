@@ -1,5 +1,4 @@
 import { TestBed } from '@angular/core/testing';
-import { NavController } from '@ionic/angular/nav-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 import { StateService } from '../../core/state/state-service';
@@ -7,6 +6,7 @@ import { Storable } from '../../inventory/records';
 import { CreateShoppingListElementPage } from './create-shopping-list-element';
 import { ShoppingListElement } from '../records';
 import { ShoppingListService } from '../shopping-list-service';
+import { FakeNavController, provideFakeNavController } from '../../core/testing/fake-nav-controller';
 
 describe('CreateShoppingListElementPage', () => {
   const storable: Storable = {
@@ -28,7 +28,7 @@ describe('CreateShoppingListElementPage', () => {
 
   let saved: ShoppingListElement[];
   let deleted: number[];
-  let navigations: string[];
+  let navigation: FakeNavController;
   let failNext: boolean;
   /** Every answer waits for it. */
   let gate: Promise<void>;
@@ -36,7 +36,7 @@ describe('CreateShoppingListElementPage', () => {
   beforeEach(() => {
     saved = [];
     deleted = [];
-    navigations = [];
+    navigation = new FakeNavController();
     failNext = false;
     gate = Promise.resolve();
     const answer = async () => {
@@ -56,13 +56,7 @@ describe('CreateShoppingListElementPage', () => {
             deleteCartElement: (id: number) => (deleted.push(id), answer()),
           },
         },
-        {
-          provide: NavController,
-          useValue: {
-            navigateBack: async (url: string) => navigations.push(url),
-            navigateRoot: async (url: string) => navigations.push(url),
-          },
-        },
+        provideFakeNavController(navigation),
       ],
     });
   });
@@ -159,7 +153,7 @@ describe('CreateShoppingListElementPage', () => {
       const editor = open({ storable });
       await editor.save();
       expect(saved).toEqual([{ name: 'peas', description: 'frozen, 1 kg', bought: false, quantity: 3 }]);
-      expect(navigations).toEqual(['/shopping-list']);
+      expect(navigation.targets()).toEqual(['/shopping-list']);
       expect(storable).toMatchObject({ id: 51, name: 'peas', quantity: 3 });
     });
 
@@ -183,7 +177,7 @@ describe('CreateShoppingListElementPage', () => {
       const editor = open({ element });
       await editor.remove();
       expect(deleted).toEqual([8]);
-      expect(navigations).toEqual(['/shopping-list']);
+      expect(navigation.targets()).toEqual(['/shopping-list']);
     });
 
     it('sends one request at a time, its buttons disabled until the answer', async () => {
@@ -208,7 +202,7 @@ describe('CreateShoppingListElementPage', () => {
       editor.form.patchValue({ quantity: 7 });
       failNext = true;
       await act(editor);
-      expect(navigations).toEqual([]);
+      expect(navigation.targets()).toEqual([]);
       expect(editor.form.getRawValue().quantity).toBe(7);
     });
   });

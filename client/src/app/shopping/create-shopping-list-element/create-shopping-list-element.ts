@@ -16,6 +16,7 @@ import { Storable } from '../../inventory/records';
 import { ShoppingListElement } from '../records';
 import { ShoppingListService } from '../shopping-list-service';
 import { stayAsIs } from '../../core/http/stay-as-is';
+import { shoppingLinks } from '../shopping-routes';
 
 /** Creates, changes or deletes one shopping list element; a storable handed over starts a new one. */
 @Component({
@@ -77,7 +78,7 @@ export class CreateShoppingListElementPage {
   }
 
   private openShoppingList(): Promise<boolean> {
-    return this.navController.navigateBack('/shopping-list');
+    return this.navController.navigateBack(shoppingLinks.list());
   }
 }
 

@@ -19,6 +19,8 @@ import { capitalizeFirst } from '../../inventory/capitalize-first';
 import { Cart, ShoppingListElement } from '../records';
 import { ShoppingListService } from '../shopping-list-service';
 import { stayAsIs } from '../../core/http/stay-as-is';
+import { shellLinks } from '../../core/routing/shell-links';
+import { shoppingLinks } from '../shopping-routes';
 
 /** The carts and their elements as the service sends them; quantities change with one tap each. */
 @Component({
@@ -73,15 +75,15 @@ export class ShoppingListPage implements ViewWillEnter {
 
   protected navToEditElement(element: ShoppingListElement): void {
     this.state.setShoppingListElementToEdit(element);
-    void this.navController.navigateForward('/create-shopping-list-element');
+    void this.navController.navigateForward(shoppingLinks.createElement());
   }
 
   protected navToCreateElement(): void {
-    void this.navController.navigateForward('/create-shopping-list-element');
+    void this.navController.navigateForward(shoppingLinks.createElement());
   }
 
   protected navToContainers(): void {
-    void this.navController.navigateForward('/containers');
+    void this.navController.navigateForward(shellLinks.home());
   }
 
   private async loadShoppingList(): Promise<void> {

@@ -1,0 +1,87 @@
+import { Routes } from '@angular/router';
+import { ShellPath, shellLinks } from '../core/routing/shell-links';
+import { RecordId } from './records';
+
+const InventoryPath = {
+  containers: ShellPath.home,
+  details: 'container-details',
+  createRootContainer: 'create-root-container',
+  createCompartment: 'create-compartment',
+  createStorable: 'create-storable',
+  scanner: 'scanner',
+  storablePopover: 'storable-popover',
+  containerPopover: 'container-popover',
+} as const;
+
+export const inventoryRoutes: Routes = [
+  {
+    path: InventoryPath.containers,
+    loadComponent: () => import('./containers/containers').then((m) => m.ContainersPage),
+  },
+  {
+    path: InventoryPath.details,
+    loadComponent: () => import('./container-details/container-details').then((m) => m.ContainerDetailsPage),
+  },
+  {
+    path: InventoryPath.createRootContainer,
+    loadComponent: () =>
+      import('./create-root-container/create-root-container').then((m) => m.CreateRootContainerPage),
+  },
+  {
+    path: InventoryPath.createCompartment,
+    loadComponent: () =>
+      import('./create-compartment/create-compartment').then((m) => m.CreateCompartmentPage),
+  },
+  {
+    path: InventoryPath.createStorable,
+    loadComponent: () => import('./create-storable/create-storable').then((m) => m.CreateStorablePage),
+  },
+  {
+    path: InventoryPath.scanner,
+    loadComponent: () => import('./scanner/scanner').then((m) => m.ScannerPage),
+  },
+  {
+    path: InventoryPath.storablePopover,
+    loadComponent: () => import('./container-details/storable-popover').then((m) => m.StorablePopoverPage),
+  },
+  {
+    path: InventoryPath.containerPopover,
+    loadComponent: () => import('./containers/container-popover').then((m) => m.ContainerPopoverPage),
+  },
+];
+
+/** A record as a link names it; a missing id travels as the text the router would make of it. */
+interface LinkedRecord {
+  readonly id?: RecordId | null;
+  readonly name: string;
+}
+
+/** Ids travel as texts in matrix parameters; the router encodes each value. */
+export const inventoryLinks = {
+  list: shellLinks.home,
+  /** Without a name the screen shows its title from the loaded storage space only. */
+  details: (id: RecordId | null | undefined, name?: string | null) => [
+    `/${InventoryPath.details}`,
+    name === undefined ? { id: String(id) } : { id: String(id), name },
+  ],
+  createRootContainer: () => `/${InventoryPath.createRootContainer}`,
+  editRootContainer: (container: LinkedRecord) => [
+    `/${InventoryPath.createRootContainer}`,
+    { parentContainerId: String(container.id), parentContainerName: container.name },
+  ],
+  createCompartment: (parent: LinkedRecord) => [
+    `/${InventoryPath.createCompartment}`,
+    { parentContainerId: String(parent.id), parentContainerName: parent.name },
+  ],
+  editCompartment: (parent: LinkedRecord, compartment: LinkedRecord) => [
+    `/${InventoryPath.createCompartment}`,
+    {
+      parentContainerId: String(parent.id),
+      parentContainerName: parent.name,
+      compartmentName: compartment.name,
+      compartmentId: String(compartment.id),
+    },
+  ],
+  createStorable: () => `/${InventoryPath.createStorable}`,
+  scanner: () => `/${InventoryPath.scanner}`,
+} as const;
