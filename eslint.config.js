@@ -27,6 +27,9 @@ const APP = 'client/src/app';
 /** A relative import that reaches into one of `folders`; packages with such a segment stay allowed. */
 const intoFolder = (folders, rest = '(/|$)') => `^\\.\\.?/(.*/)?(${folders.join('|')})${rest}`;
 
+/** Anything in one of `folders` but its link table (`<feature>/<feature>-links`), which every feature may read. */
+const pastLinks = (folders) => intoFolder(folders, '(/(?![a-z-]+-links$)|$)');
+
 /**
  * The import restrictions of one folder. A block's rule options replace those of earlier blocks, so each
  * repeats the Ionic entry-point rule.
@@ -64,7 +67,7 @@ const featureBoundaries = FEATURES.map((feature) => {
         ...(forbidden.length
           ? [
               {
-                regex: intoFolder(forbidden),
+                regex: pastLinks(forbidden),
                 message: `${feature}/ may read only ${FEATURE_DEPENDENCIES[feature].join(', ') || 'core'} among the app's folders; features depend one way only.`,
               },
             ]
@@ -73,6 +76,17 @@ const featureBoundaries = FEATURES.map((feature) => {
     },
   };
 });
+
+// A link table holds paths and builders only, so that reading it can never close a cycle.
+const linkTables = {
+  files: [`${APP}/*/*-links.ts`],
+  rules: {
+    '@typescript-eslint/no-restricted-imports': restrictedImports({
+      regex: intoFolder(FEATURES),
+      message: 'A link table reads core/ and its own records only, so that every feature may read it.',
+    }),
+  },
+};
 
 module.exports = tseslint.config(
   {
@@ -123,6 +137,7 @@ module.exports = tseslint.config(
   },
   coreBoundary,
   ...featureBoundaries,
+  linkTables,
   {
     files: ['client/src/**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],

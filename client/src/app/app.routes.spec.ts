@@ -6,17 +6,17 @@ import { RouterTestingHarness } from '@angular/router/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 import { routes } from './app.routes';
-import { authLinks } from './auth/auth-routes';
+import { authLinks } from './auth/auth-links';
 import { APP_SETTINGS, AppSettings } from './core/config/app-settings';
 import { shellLinks } from './core/routing/shell-links';
 import { ContainerDetailsPage } from './inventory/container-details/container-details';
 import { CreateCompartmentPage } from './inventory/create-compartment/create-compartment';
 import { CreateRootContainerPage } from './inventory/create-root-container/create-root-container';
-import { inventoryLinks } from './inventory/inventory-routes';
+import { inventoryLinks } from './inventory/inventory-links';
 import { ShareContainerPage } from './sharing/share-container/share-container';
 import { ShareListPage } from './sharing/share-list/share-list';
-import { sharingLinks } from './sharing/sharing-routes';
-import { shoppingLinks } from './shopping/shopping-routes';
+import { sharingLinks } from './sharing/sharing-links';
+import { shoppingLinks } from './shopping/shopping-links';
 
 type Link = string | unknown[];
 

@@ -1,12 +1,5 @@
 import { Routes } from '@angular/router';
-import { ShellPath, shellLinks } from '../core/routing/shell-links';
-
-const AuthPath = {
-  login: ShellPath.login,
-  emailLogin: 'email-login',
-  account: ShellPath.account,
-  changePassword: `${ShellPath.account}/change-password`,
-} as const;
+import { AuthPath } from './auth-links';
 
 export const authRoutes: Routes = [
   { path: AuthPath.login, loadComponent: () => import('./login/login').then((m) => m.LoginPage) },
@@ -20,10 +13,3 @@ export const authRoutes: Routes = [
     loadComponent: () => import('./change-password/change-password').then((m) => m.ChangePasswordPage),
   },
 ];
-
-export const authLinks = {
-  login: shellLinks.login,
-  emailLogin: () => `/${AuthPath.emailLogin}`,
-  account: shellLinks.account,
-  changePassword: () => `/${AuthPath.changePassword}`,
-} as const;

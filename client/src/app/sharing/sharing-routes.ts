@@ -1,10 +1,5 @@
 import { Routes } from '@angular/router';
-import { RecordId } from '../inventory/records';
-
-const SharingPath = {
-  shareList: 'share-list',
-  shareContainer: 'share-container',
-} as const;
+import { SharingPath } from './sharing-links';
 
 export const sharingRoutes: Routes = [
   {
@@ -16,19 +11,3 @@ export const sharingRoutes: Routes = [
     loadComponent: () => import('./share-container/share-container').then((m) => m.ShareContainerPage),
   },
 ];
-
-interface SharedContainer {
-  readonly id?: RecordId | null;
-  readonly name: string;
-}
-
-export const sharingLinks = {
-  shareList: (container: SharedContainer) => [
-    `/${SharingPath.shareList}`,
-    { containerId: String(container.id), containerName: container.name },
-  ],
-  shareContainer: (container: SharedContainer) => [
-    `/${SharingPath.shareContainer}`,
-    { containerId: String(container.id), containerName: container.name },
-  ],
-} as const;

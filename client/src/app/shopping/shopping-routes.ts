@@ -1,9 +1,5 @@
 import { Routes } from '@angular/router';
-
-const ShoppingPath = {
-  list: 'shopping-list',
-  createElement: 'create-shopping-list-element',
-} as const;
+import { ShoppingPath } from './shopping-links';
 
 export const shoppingRoutes: Routes = [
   {
@@ -18,8 +14,3 @@ export const shoppingRoutes: Routes = [
       ),
   },
 ];
-
-export const shoppingLinks = {
-  list: () => `/${ShoppingPath.list}`,
-  createElement: () => `/${ShoppingPath.createElement}`,
-} as const;

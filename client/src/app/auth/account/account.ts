@@ -9,7 +9,7 @@ import { logoFacebook, logoGoogle } from 'ionicons/icons';
 import { SecondaryHeader } from '../../core/shell/secondary-header';
 import { AuthService } from '../auth-service';
 import { SocialCredentials } from '../social-credentials';
-import { authLinks } from '../auth-routes';
+import { authLinks } from '../auth-links';
 import { shellLinks } from '../../core/routing/shell-links';
 
 /** Links the signed-in account with a Facebook or Google identity; the outcome shows only as a notice. */

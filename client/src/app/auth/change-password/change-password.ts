@@ -16,7 +16,7 @@ import { SecondaryHeader } from '../../core/shell/secondary-header';
 import { StorageService } from '../../core/storage/storage-service';
 import { fillWithStoredEmail } from '../stored-email';
 import { validateNewPwd } from './validate-new-pwd';
-import { authLinks } from '../auth-routes';
+import { authLinks } from '../auth-links';
 
 const MIN_PASSWORD_LENGTH = 6;
 

@@ -26,7 +26,7 @@ import { AuthService } from '../auth-service';
 import { emailPayload } from '../sign-in-payload';
 import { fillWithStoredEmail } from '../stored-email';
 import { shellLinks } from '../../core/routing/shell-links';
-import { authLinks } from '../auth-routes';
+import { authLinks } from '../auth-links';
 
 @Component({
   selector: 'app-email-login',

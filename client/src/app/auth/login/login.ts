@@ -15,7 +15,7 @@ import { HelpService } from '../../core/help/help-service';
 import { AuthService } from '../auth-service';
 import { SocialCredentials } from '../social-credentials';
 import { shellLinks } from '../../core/routing/shell-links';
-import { authLinks } from '../auth-routes';
+import { authLinks } from '../auth-links';
 
 /** Where a user without a valid sign-in lands: Facebook, Google, or e-mail and password. */
 @Component({

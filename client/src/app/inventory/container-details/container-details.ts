@@ -47,8 +47,8 @@ import { StorableService } from '../storable-service';
 import { CategoryBadge } from './category-badge';
 import { StorablePopoverPage } from './storable-popover';
 import { stayAsIs } from '../../core/http/stay-as-is';
-import { sharingLinks } from '../../sharing/sharing-routes';
-import { inventoryLinks } from '../inventory-routes';
+import { sharingLinks } from '../../sharing/sharing-links';
+import { inventoryLinks } from '../inventory-links';
 
 interface ShownCompartment {
   compartment: Compartment;

@@ -2,8 +2,8 @@ import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { basket, pencil } from 'ionicons/icons';
 import { StateService } from '../../core/state/state-service';
 import { OptionEntry, OptionsList } from '../options-list';
-import { shoppingLinks } from '../../shopping/shopping-routes';
-import { inventoryLinks } from '../inventory-routes';
+import { shoppingLinks } from '../../shopping/shopping-links';
+import { inventoryLinks } from '../inventory-links';
 
 /** Options of one item, opened from its card; also reachable as a route. */
 @Component({

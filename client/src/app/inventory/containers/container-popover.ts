@@ -2,8 +2,8 @@ import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { pencil, people } from 'ionicons/icons';
 import { StateService } from '../../core/state/state-service';
 import { OptionEntry, OptionsList } from '../options-list';
-import { sharingLinks } from '../../sharing/sharing-routes';
-import { inventoryLinks } from '../inventory-routes';
+import { sharingLinks } from '../../sharing/sharing-links';
+import { inventoryLinks } from '../inventory-links';
 
 /** Options of one storage space, opened from its card; also reachable as a route. */
 @Component({

@@ -32,7 +32,7 @@ import { SearchControls } from '../search/search-controls';
 import { ContainerPopoverPage } from './container-popover';
 import { stayAsIs } from '../../core/http/stay-as-is';
 import { shellLinks } from '../../core/routing/shell-links';
-import { inventoryLinks } from '../inventory-routes';
+import { inventoryLinks } from '../inventory-links';
 
 /** The home screen and start-up gate: every storage space the user owns or shares. */
 @Component({

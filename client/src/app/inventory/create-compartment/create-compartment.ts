@@ -13,7 +13,7 @@ import { SingleFlight } from '../../core/forms/single-flight';
 import { SecondaryHeader } from '../../core/shell/secondary-header';
 import { ContainerService } from '../container-service';
 import { Compartment } from '../records';
-import { inventoryLinks } from '../inventory-routes';
+import { inventoryLinks } from '../inventory-links';
 
 /** Adds, renames or deletes one compartment, then returns to the storage space that holds it. */
 @Component({

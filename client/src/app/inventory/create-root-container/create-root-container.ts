@@ -17,7 +17,7 @@ import { TranslatorService } from '../../core/translation/translator-service';
 import { ContainerService } from '../container-service';
 import { Compartment, Container } from '../records';
 import { TEMPLATE_CHOICES } from './template-choices';
-import { inventoryLinks } from '../inventory-routes';
+import { inventoryLinks } from '../inventory-links';
 
 /** Creates a storage space with its first numbered compartments, or renames or deletes one. */
 @Component({

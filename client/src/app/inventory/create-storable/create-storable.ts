@@ -31,7 +31,7 @@ import {
   storableForm,
   storableFormValue,
 } from './storable-form';
-import { inventoryLinks } from '../inventory-routes';
+import { inventoryLinks } from '../inventory-links';
 
 /** The one screen that creates, changes or deletes an item; what it shows is handed over before it opens. */
 @Component({

@@ -8,8 +8,8 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { add, barcodeOutline, cart } from 'ionicons/icons';
 import { PermissionService } from '../permission-service';
-import { shoppingLinks } from '../../shopping/shopping-routes';
-import { inventoryLinks } from '../inventory-routes';
+import { shoppingLinks } from '../../shopping/shopping-links';
+import { inventoryLinks } from '../inventory-links';
 
 /** One choice of the add button. */
 export interface AddEntry {

@@ -8,7 +8,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { StateService } from '../../core/state/state-service';
 import { BarCodeService } from './bar-code-service';
 import { ScannerService } from './scanner-service';
-import { inventoryLinks } from '../inventory-routes';
+import { inventoryLinks } from '../inventory-links';
 
 /** Reads a product barcode and opens the item editor with what the service knows of it. */
 @Component({

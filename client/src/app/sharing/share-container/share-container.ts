@@ -19,7 +19,7 @@ import { ContainerService } from '../../inventory/container-service';
 import { ShareRequest } from '../../inventory/records';
 import { stayAsIs } from '../../core/http/stay-as-is';
 import { orEmpty } from '../../core/routing/route-parameter';
-import { sharingLinks } from '../sharing-routes';
+import { sharingLinks } from '../sharing-links';
 import { shellLinks } from '../../core/routing/shell-links';
 
 /** Shares one storage space with another user, named by e-mail address. */

@@ -18,7 +18,7 @@ import { ShareEntry } from '../records';
 import { ShareService } from '../share-service';
 import { stayAsIs } from '../../core/http/stay-as-is';
 import { orEmpty } from '../../core/routing/route-parameter';
-import { sharingLinks } from '../sharing-routes';
+import { sharingLinks } from '../sharing-links';
 import { shellLinks } from '../../core/routing/shell-links';
 
 /** The users one storage space is shared with; a share is withdrawn at once, without a question. */

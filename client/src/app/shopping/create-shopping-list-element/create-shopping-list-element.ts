@@ -16,7 +16,7 @@ import { Storable } from '../../inventory/records';
 import { ShoppingListElement } from '../records';
 import { ShoppingListService } from '../shopping-list-service';
 import { stayAsIs } from '../../core/http/stay-as-is';
-import { shoppingLinks } from '../shopping-routes';
+import { shoppingLinks } from '../shopping-links';
 
 /** Creates, changes or deletes one shopping list element; a storable handed over starts a new one. */
 @Component({

@@ -20,7 +20,7 @@ import { Cart, ShoppingListElement } from '../records';
 import { ShoppingListService } from '../shopping-list-service';
 import { stayAsIs } from '../../core/http/stay-as-is';
 import { shellLinks } from '../../core/routing/shell-links';
-import { shoppingLinks } from '../shopping-routes';
+import { shoppingLinks } from '../shopping-links';
 
 /** The carts and their elements as the service sends them; quantities change with one tap each. */
 @Component({
