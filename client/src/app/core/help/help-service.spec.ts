@@ -2,7 +2,6 @@ import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import type { AlertButton, AlertOptions } from '@ionic/angular';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
-import { Subject } from 'rxjs';
 import { APP_SETTINGS, AppSettings } from '../config/app-settings';
 import { ExternalBrowser } from '../platform/external-browser';
 import { MailComposer } from '../platform/mail-composer';
@@ -22,13 +21,13 @@ const ENGLISH = {
 describe('HelpService', () => {
   let dialogs: AlertOptions[];
   let events: string[];
-  let count: Subject<unknown>;
+  let count: Promise<unknown>;
   let help: HelpService;
 
   beforeEach(() => {
     dialogs = [];
     events = [];
-    count = new Subject();
+    count = Promise.resolve(null);
     TestBed.configureTestingModule({
       providers: [
         provideTranslateService(),
@@ -134,9 +133,10 @@ describe('HelpService', () => {
     });
 
     it('opens the page even when the count fails', async () => {
+      count = Promise.reject(new Error('offline'));
       help.openFacebookPage();
       press(await shownDialog(), 'OK');
-      count.error(new Error('offline'));
+      await vi.waitFor(() => expect(events).toHaveLength(2));
 
       expect(events).toEqual(['count open_fb', 'open https://facebook.test/vantolo']);
     });

@@ -16,7 +16,6 @@ import type { ViewWillEnter } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { archive, cube, ellipsisVertical, nutrition } from 'ionicons/icons';
-import { firstValueFrom } from 'rxjs';
 import { UserService } from '../../auth/user-service';
 import { LaunchScreen } from '../../core/platform/launch-screen';
 import { StateService } from '../../core/state/state-service';
@@ -117,7 +116,7 @@ export class ContainersPage implements ViewWillEnter {
   /** Once per start: the user, then the catalogue and the list side by side. */
   private async startupLoad(): Promise<void> {
     try {
-      await firstValueFrom(this.userService.getUser());
+      await this.userService.getUser();
     } catch {
       return;
     }
