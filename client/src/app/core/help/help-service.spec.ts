@@ -6,6 +6,7 @@ import { APP_SETTINGS, AppSettings } from '../config/app-settings';
 import { ExternalBrowser } from '../platform/external-browser';
 import { MailComposer } from '../platform/mail-composer';
 import { StorageService } from '../storage/storage-service';
+import { HeldBackAnswers } from '../testing/held-back-answers';
 import { CountService } from './count-service';
 import { HelpService } from './help-service';
 
@@ -21,13 +22,13 @@ const ENGLISH = {
 describe('HelpService', () => {
   let dialogs: AlertOptions[];
   let events: string[];
-  let count: Promise<unknown>;
+  let counts: HeldBackAnswers;
   let help: HelpService;
 
   beforeEach(() => {
     dialogs = [];
     events = [];
-    count = Promise.resolve(null);
+    counts = new HeldBackAnswers();
     TestBed.configureTestingModule({
       providers: [
         provideTranslateService(),
@@ -49,7 +50,7 @@ describe('HelpService', () => {
         },
         {
           provide: CountService,
-          useValue: { addCount: (name: string) => (events.push(`count ${name}`), count) },
+          useValue: { addCount: (name: string) => (events.push(`count ${name}`), counts.answer()) },
         },
         {
           provide: ExternalBrowser,
@@ -133,10 +134,11 @@ describe('HelpService', () => {
     });
 
     it('opens the page even when the count fails', async () => {
-      count = Promise.reject(new Error('offline'));
+      counts.hold();
       help.openFacebookPage();
       press(await shownDialog(), 'OK');
-      await vi.waitFor(() => expect(events).toHaveLength(2));
+      counts.refuse(new Error('offline'));
+      await Promise.resolve();
 
       expect(events).toEqual(['count open_fb', 'open https://facebook.test/vantolo']);
     });

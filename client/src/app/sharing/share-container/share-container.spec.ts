@@ -6,19 +6,19 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { ContainerService } from '../../inventory/container-service';
 import { ShareRequest } from '../records';
 import { ShareContainerPage } from './share-container';
+import { HeldBackAnswers } from '../../core/testing/held-back-answers';
 
 describe('ShareContainerPage', () => {
   let requests: ShareRequest[];
   let navigations: unknown[];
   let refuse: boolean;
-  /** Every answer waits for it. */
-  let gate: Promise<void>;
+  let answers: HeldBackAnswers;
 
   beforeEach(() => {
     requests = [];
     navigations = [];
     refuse = false;
-    gate = Promise.resolve();
+    answers = new HeldBackAnswers();
     TestBed.configureTestingModule({
       providers: [
         provideIonicAngular(),
@@ -28,7 +28,7 @@ describe('ShareContainerPage', () => {
           useValue: {
             shareWithUser: async (request: ShareRequest) => {
               requests.push(request);
-              await gate;
+              await answers.answer();
               if (refuse) {
                 throw new Error('400');
               }
@@ -48,13 +48,6 @@ describe('ShareContainerPage', () => {
       ],
     });
   });
-
-  /** Holds every answer back until the test lets them through. */
-  function holdAnswers(): () => void {
-    let release!: () => void;
-    gate = new Promise((resolve) => (release = resolve));
-    return release;
-  }
 
   function open() {
     const fixture = TestBed.createComponent(ShareContainerPage);
@@ -120,13 +113,13 @@ describe('ShareContainerPage', () => {
   it('sends one request at a time, Save disabled until the answer', async () => {
     const screen = open();
     screen.type('bob@example.com');
-    const answer = holdAnswers();
+    answers.hold();
     const first = screen.share();
     expect(screen.submitEnabled()).toBe(false);
     screen.submitForm();
     const again = screen.share();
     expect(requests).toHaveLength(1);
-    answer();
+    answers.release();
     await Promise.all([first, again]);
     expect(screen.submitEnabled()).toBe(true);
   });
