@@ -34,7 +34,7 @@ import {
 } from 'ionicons/icons';
 import { QuantityQueue } from '../../core/quantity/quantity-queue';
 import { StateService } from '../../core/state/state-service';
-import { capitalizeFirst } from '../capitalize-first';
+import { CapitalizeFirstPipe } from '../capitalize-first-pipe';
 import { ContainerService } from '../container-service';
 import { AddEntry, FloatingButtons } from '../floating-buttons/floating-buttons';
 import { PermissionService } from '../permission-service';
@@ -57,6 +57,7 @@ interface ShownCompartment {
 @Component({
   selector: 'app-container-details',
   imports: [
+    CapitalizeFirstPipe,
     SecondaryHeader,
     IonButton,
     IonContent,
@@ -136,7 +137,6 @@ export class ContainerDetailsPage implements ViewWillEnter {
       choose: () => this.navToSharesList(),
     },
   ]);
-  protected readonly capitalizeFirst = capitalizeFirst;
   protected readonly placeholderCards = [1, 2, 3, 4, 5];
 
   /** Lives with the screen instance, not with its display: a save waiting when the user leaves is still sent. */

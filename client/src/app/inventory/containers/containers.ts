@@ -20,7 +20,7 @@ import { UserService } from '../../auth/user-service';
 import { LaunchScreen } from '../../core/platform/launch-screen';
 import { StateService } from '../../core/state/state-service';
 import { StorageService } from '../../core/storage/storage-service';
-import { capitalizeFirst } from '../capitalize-first';
+import { CapitalizeFirstPipe } from '../capitalize-first-pipe';
 import { CategoryService } from '../category-service';
 import { ContainerService } from '../container-service';
 import { AddEntry, FloatingButtons } from '../floating-buttons/floating-buttons';
@@ -35,6 +35,7 @@ import { stayAsIs } from '../../core/http/stay-as-is';
 @Component({
   selector: 'app-containers',
   imports: [
+    CapitalizeFirstPipe,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -94,7 +95,6 @@ export class ContainersPage implements ViewWillEnter {
       choose: () => this.navToCreateStorable(),
     },
   ]);
-  protected readonly capitalizeFirst = capitalizeFirst;
   protected readonly placeholders = [1, 2, 3];
 
   constructor() {

@@ -20,6 +20,7 @@ import { alertCircle, barcode } from 'ionicons/icons';
 import { SingleFlight } from '../../core/forms/single-flight';
 import { SecondaryHeader } from '../../core/shell/secondary-header';
 import { StateService } from '../../core/state/state-service';
+import { CategoryKeyPipe } from '../category-key-pipe';
 import { ContainerService } from '../container-service';
 import { Category, Compartment, Container, RecordId, Storable } from '../records';
 import { StorableService } from '../storable-service';
@@ -49,6 +50,7 @@ import {
     IonText,
     IonIcon,
     IonButton,
+    CategoryKeyPipe,
     TranslatePipe,
   ],
   templateUrl: './create-storable.html',
