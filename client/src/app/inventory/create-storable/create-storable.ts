@@ -17,6 +17,7 @@ import type { ViewWillEnter } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { alertCircle, barcode } from 'ionicons/icons';
+import { EditorActions } from '../../core/forms/editor-actions';
 import { SingleFlight } from '../../core/forms/single-flight';
 import { SecondaryHeader } from '../../core/shell/secondary-header';
 import { StateService } from '../../core/state/state-service';
@@ -50,6 +51,7 @@ import {
     IonText,
     IonIcon,
     IonButton,
+    EditorActions,
     CategoryKeyPipe,
     TranslatePipe,
   ],
