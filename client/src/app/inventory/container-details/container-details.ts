@@ -1,11 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  ChangeDetectorRef,
-  Component,
-  computed,
-  inject,
-  signal,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -86,7 +79,6 @@ export class ContainerDetailsPage implements ViewWillEnter {
   private readonly navController = inject(NavController);
   private readonly popoverController = inject(PopoverController);
   private readonly permission = inject(PermissionService);
-  private readonly changeDetector = inject(ChangeDetectorRef);
   protected readonly search = inject(InventorySearch);
 
   protected readonly containerId = signal<string | null>(null);
@@ -144,7 +136,7 @@ export class ContainerDetailsPage implements ViewWillEnter {
     save: (storable) => this.storableService.createUpdateStorable(storable),
     remove: (storable) => this.storableService.deleteStorable(storable.id as RecordId),
     removed: () => this.reload(),
-    changed: () => this.changeDetector.markForCheck(),
+    changed: () => this.parentContainer.update((container) => container && { ...container }),
   });
 
   constructor() {
