@@ -35,7 +35,7 @@ import { TranslatePipe } from '@ngx-translate/core';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class EditorActions<T> {
-  /** The buttons are `submit-<name>` and `delete-<name>` to the tests. */
+  /** Names the buttons for the tests: `submit-<name>` and `delete-<name>`. */
   readonly testName = input.required<string>();
   readonly invalid = input.required<boolean>();
   /** A request is under way: neither button may start another. */
