@@ -7,24 +7,24 @@ import { AuthService } from '../auth-service';
 import { SignInPayload } from '../records';
 import { EmailLoginPage } from './email-login';
 import { FakeNavController, provideFakeNavController } from '../../core/testing/fake-nav-controller';
+import { HeldBackAnswers } from '../../core/testing/held-back-answers';
 
 describe('EmailLoginPage', () => {
   let attempts: SignInPayload[];
   let navigation: FakeNavController;
-  /** The service's answer to a sign-in waits for it. */
-  let gate: Promise<void>;
+  let answers: HeldBackAnswers;
 
   beforeEach(() => {
     attempts = [];
     navigation = new FakeNavController();
-    gate = Promise.resolve();
+    answers = new HeldBackAnswers();
     TestBed.configureTestingModule({
       providers: [
         provideIonicAngular(),
         provideTranslateService(),
         {
           provide: AuthService,
-          useValue: { login: (payload: SignInPayload) => (attempts.push(payload), gate) },
+          useValue: { login: (payload: SignInPayload) => (attempts.push(payload), answers.answer()) },
         },
         {
           provide: StorageService,
@@ -50,15 +50,14 @@ describe('EmailLoginPage', () => {
       element.querySelector<HTMLIonButtonElement>('[data-test="email-login-submit"]')!.disabled
     );
     page['form'].patchValue({ email: 'alice@example.com', password: 'secret' });
-    let answer!: () => void;
-    gate = new Promise((resolve) => (answer = resolve));
+    answers.hold();
     const first = page['submitForm']();
     await vi.waitFor(() => expect(attempts).toHaveLength(1));
     expect(submitDisabled()).toBe(true);
     // What Enter in a field does.
     element.querySelector('form')!.dispatchEvent(new Event('submit'));
     const again = page['submitForm']();
-    answer();
+    answers.release();
     await Promise.all([first, again]);
     expect(attempts).toHaveLength(1);
     expect(navigation.targets()).toEqual(['/containers']);

@@ -365,6 +365,19 @@ describe('ContainerDetailsPage', () => {
       expect(texts(page, 'storable-name')).toEqual(['Fish sticks']);
     });
 
+    it('shows the quantity the service kept once the answer to a save arrives', async () => {
+      const { page } = await shown();
+      const save = vi
+        .spyOn(TestBed.inject(StorableService), 'createUpdateStorable')
+        .mockResolvedValue({ id: 1, quantity: 7 });
+      one(page, 'quantity-plus')?.click();
+      await vi.advanceTimersByTimeAsync(500);
+      expect(save).toHaveBeenCalledOnce();
+      // The answer comes outside a user event: only the screen's own redraw shows it.
+      await vi.advanceTimersByTimeAsync(50);
+      expect(texts(page, 'quantity')).toEqual(['7', '2']);
+    });
+
     it('a reload while another item waits to be saved shows and sends the quantity the user set', async () => {
       const { fixture, page } = await shown();
       one(page, 'quantity-minus')?.click();

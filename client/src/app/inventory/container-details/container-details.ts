@@ -1,12 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  ChangeDetectorRef,
-  Component,
-  computed,
-  inject,
-  input,
-  signal,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -34,7 +26,7 @@ import {
 } from 'ionicons/icons';
 import { QuantityQueue } from '../../core/quantity/quantity-queue';
 import { StateService } from '../../core/state/state-service';
-import { capitalizeFirst } from '../capitalize-first';
+import { CapitalizeFirstPipe } from '../capitalize-first-pipe';
 import { ContainerService } from '../container-service';
 import { AddEntry, FloatingButtons } from '../floating-buttons/floating-buttons';
 import { PermissionService } from '../permission-service';
@@ -59,6 +51,7 @@ interface ShownCompartment {
 @Component({
   selector: 'app-container-details',
   imports: [
+    CapitalizeFirstPipe,
     SecondaryHeader,
     IonButton,
     IonContent,
@@ -86,7 +79,6 @@ export class ContainerDetailsPage implements ViewWillEnter {
   private readonly navController = inject(NavController);
   private readonly popoverController = inject(PopoverController);
   private readonly permission = inject(PermissionService);
-  private readonly changeDetector = inject(ChangeDetectorRef);
   protected readonly search = inject(InventorySearch);
 
   /** Route parameters; the name is shown until the record arrives. */
@@ -141,7 +133,6 @@ export class ContainerDetailsPage implements ViewWillEnter {
       choose: () => this.navToSharesList(),
     },
   ]);
-  protected readonly capitalizeFirst = capitalizeFirst;
   protected readonly placeholderCards = [1, 2, 3, 4, 5];
 
   /** Lives with the screen instance, not with its display: a save waiting when the user leaves is still sent. */
@@ -149,7 +140,7 @@ export class ContainerDetailsPage implements ViewWillEnter {
     save: (storable) => this.storableService.createUpdateStorable(storable),
     remove: (storable) => this.storableService.deleteStorable(storable.id as RecordId),
     removed: () => this.reload(),
-    changed: () => this.changeDetector.markForCheck(),
+    changed: () => this.parentContainer.update((container) => container && { ...container }),
   });
 
   constructor() {

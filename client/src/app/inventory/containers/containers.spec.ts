@@ -2,7 +2,6 @@ import { TestBed } from '@angular/core/testing';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
-import { Observable, of, tap, throwError } from 'rxjs';
 import { User } from '../../auth/records';
 import { UserService } from '../../auth/user-service';
 import { LaunchScreen } from '../../core/platform/launch-screen';
@@ -24,7 +23,7 @@ const EMPTY_FIRST: Container[] = [
 describe('ContainersPage', () => {
   let calls: string[];
   let token: string | null;
-  let user: () => Observable<User>;
+  let user: () => Promise<User>;
   let containers: Container[];
   let list: () => Promise<Container[]>;
   let forward: unknown[];
@@ -33,7 +32,7 @@ describe('ContainersPage', () => {
   beforeEach(() => {
     calls = [];
     token = 'jwt';
-    user = () => of(ALICE);
+    user = () => Promise.resolve(ALICE);
     containers = EMPTY_FIRST;
     list = () => Promise.resolve(containers);
     forward = [];
@@ -48,7 +47,7 @@ describe('ContainersPage', () => {
           useValue: {
             getUser: () => {
               calls.push('user');
-              return user().pipe(tap((value) => TestBed.inject(StateService).setUser(value)));
+              return user().then((value) => (TestBed.inject(StateService).setUser(value), value));
             },
           },
         },
@@ -109,7 +108,7 @@ describe('ContainersPage', () => {
   });
 
   it('requests nothing more and keeps the launch screen when the user request fails', async () => {
-    user = () => throwError(() => new Error('401'));
+    user = () => Promise.reject(new Error('401'));
     await enter();
     expect(calls).toEqual(['user']);
   });

@@ -16,12 +16,11 @@ import type { ViewWillEnter } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { archive, cube, ellipsisVertical, nutrition } from 'ionicons/icons';
-import { firstValueFrom } from 'rxjs';
 import { UserService } from '../../auth/user-service';
 import { LaunchScreen } from '../../core/platform/launch-screen';
 import { StateService } from '../../core/state/state-service';
 import { StorageService } from '../../core/storage/storage-service';
-import { capitalizeFirst } from '../capitalize-first';
+import { CapitalizeFirstPipe } from '../capitalize-first-pipe';
 import { CategoryService } from '../category-service';
 import { ContainerService } from '../container-service';
 import { AddEntry, FloatingButtons } from '../floating-buttons/floating-buttons';
@@ -38,6 +37,7 @@ import { inventoryLinks } from '../inventory-links';
 @Component({
   selector: 'app-containers',
   imports: [
+    CapitalizeFirstPipe,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -97,7 +97,6 @@ export class ContainersPage implements ViewWillEnter {
       choose: () => this.navToCreateStorable(),
     },
   ]);
-  protected readonly capitalizeFirst = capitalizeFirst;
   protected readonly placeholders = [1, 2, 3];
 
   constructor() {
@@ -124,7 +123,7 @@ export class ContainersPage implements ViewWillEnter {
   /** Once per start: the user, then the catalogue and the list side by side. */
   private async startupLoad(): Promise<void> {
     try {
-      await firstValueFrom(this.userService.getUser());
+      await this.userService.getUser();
     } catch {
       return;
     }

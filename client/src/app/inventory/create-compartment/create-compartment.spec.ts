@@ -6,6 +6,7 @@ import { Compartment } from '../records';
 import { CreateCompartmentPage } from './create-compartment';
 import { bindRouteParameters } from '../../core/testing/route-parameters';
 import { FakeNavController, provideFakeNavController } from '../../core/testing/fake-nav-controller';
+import { HeldBackAnswers } from '../../core/testing/held-back-answers';
 
 const STORAGE_SPACE = { parentContainerId: '3', parentContainerName: 'Garage freezer' };
 const BACK_TO_STORAGE_SPACE = [[['/container-details', { id: '3', name: 'Garage freezer' }]]];
@@ -15,17 +16,16 @@ describe('CreateCompartmentPage', () => {
   let deleted: string[];
   let navigation: FakeNavController;
   let refuse: boolean;
-  /** Every answer waits for it. */
-  let gate: Promise<void>;
+  let answers: HeldBackAnswers;
 
   beforeEach(() => {
     saved = [];
     deleted = [];
     navigation = new FakeNavController();
     refuse = false;
-    gate = Promise.resolve();
+    answers = new HeldBackAnswers();
     const outcome = async () => {
-      await gate;
+      await answers.answer();
       if (refuse) {
         throw new Error('refused');
       }
@@ -46,13 +46,6 @@ describe('CreateCompartmentPage', () => {
       ],
     });
   });
-
-  /** Holds every answer back until the test lets them through. */
-  function holdAnswers(): () => void {
-    let release!: () => void;
-    gate = new Promise((resolve) => (release = resolve));
-    return release;
-  }
 
   function open(params: Record<string, string>) {
     const fixture = TestBed.createComponent(CreateCompartmentPage);
@@ -118,14 +111,14 @@ describe('CreateCompartmentPage', () => {
 
     it('sends one request at a time, its buttons disabled until the answer', async () => {
       const screen = open(params);
-      const answer = holdAnswers();
+      answers.hold();
       const first = screen.remove();
       expect(screen.disabled('submit-compartment', 'delete-compartment')).toEqual([true, true]);
       screen.submitForm();
       const again = [screen.save(), screen.remove()];
       expect(deleted).toEqual(['8']);
       expect(saved).toEqual([]);
-      answer();
+      answers.release();
       await Promise.all([first, ...again]);
       expect(screen.disabled('submit-compartment', 'delete-compartment')).toEqual([false, false]);
     });

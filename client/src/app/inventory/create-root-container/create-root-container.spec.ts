@@ -7,6 +7,7 @@ import { Container } from '../records';
 import { CreateRootContainerPage } from './create-root-container';
 import { bindRouteParameters } from '../../core/testing/route-parameters';
 import { FakeNavController, provideFakeNavController } from '../../core/testing/fake-nav-controller';
+import { HeldBackAnswers } from '../../core/testing/held-back-answers';
 
 const COMPARTMENT_WORD: Record<string, string> = { en: 'Compartment', fr: 'Compartiment' };
 
@@ -17,8 +18,7 @@ describe('CreateRootContainerPage', () => {
   let answer: Container | null;
   let refuse: boolean;
   let language: string;
-  /** Every answer waits for it. */
-  let gate: Promise<void>;
+  let answers: HeldBackAnswers;
 
   beforeEach(() => {
     saved = [];
@@ -27,9 +27,9 @@ describe('CreateRootContainerPage', () => {
     answer = { id: 40, name: 'Garage freezer', compartments: [] };
     refuse = false;
     language = 'en';
-    gate = Promise.resolve();
+    answers = new HeldBackAnswers();
     const outcome = async <T>(value: T) => {
-      await gate;
+      await answers.answer();
       if (refuse) {
         throw new Error('refused');
       }
@@ -54,13 +54,6 @@ describe('CreateRootContainerPage', () => {
       ],
     });
   });
-
-  /** Holds every answer back until the test lets them through. */
-  function holdAnswers(): () => void {
-    let release!: () => void;
-    gate = new Promise((resolve) => (release = resolve));
-    return release;
-  }
 
   function open(params: Record<string, string> = {}) {
     const fixture = TestBed.createComponent(CreateRootContainerPage);
@@ -170,14 +163,14 @@ describe('CreateRootContainerPage', () => {
 
   it('sends one request at a time, its buttons disabled until the answer', async () => {
     const screen = open({ parentContainerId: '12', parentContainerName: 'Kitchen fridge' });
-    const answer = holdAnswers();
+    answers.hold();
     const first = screen.save();
     expect(screen.disabled('submit-container', 'delete-container')).toEqual([true, true]);
     screen.submitForm();
     const again = [screen.save(), screen.remove()];
     expect(saved).toHaveLength(1);
     expect(deleted).toEqual([]);
-    answer();
+    answers.release();
     await Promise.all([first, ...again]);
     expect(screen.disabled('submit-container', 'delete-container')).toEqual([false, false]);
   });

@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, input, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -11,6 +10,7 @@ import { IonText } from '@ionic/angular/ion-text';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { ViewWillEnter } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
+import { EditorActions } from '../../core/forms/editor-actions';
 import { SingleFlight } from '../../core/forms/single-flight';
 import { SecondaryHeader } from '../../core/shell/secondary-header';
 import { TranslatorService } from '../../core/translation/translator-service';
@@ -32,7 +32,7 @@ import { inventoryLinks } from '../inventory-links';
     IonSelect,
     IonSelectOption,
     IonText,
-    IonButton,
+    EditorActions,
     TranslatePipe,
   ],
   templateUrl: './create-root-container.html',

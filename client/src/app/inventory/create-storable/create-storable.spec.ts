@@ -7,6 +7,7 @@ import { Category, Container, RecordId, Storable } from '../records';
 import { StorableService } from '../storable-service';
 import { CreateStorablePage } from './create-storable';
 import { FakeNavController, provideFakeNavController } from '../../core/testing/fake-nav-controller';
+import { HeldBackAnswers } from '../../core/testing/held-back-answers';
 
 const CONTAINERS: Container[] = [
   {
@@ -42,7 +43,7 @@ describe('CreateStorablePage', () => {
   /** Set: the storage space list arrives only when the test says so. */
   let heldFetches: (() => void)[] | null;
   /** Every save and deletion answer waits for it. */
-  let gate: Promise<void>;
+  let answers: HeldBackAnswers;
 
   beforeEach(() => {
     heldFetches = null;
@@ -50,9 +51,9 @@ describe('CreateStorablePage', () => {
     deleted = [];
     navigation = new FakeNavController();
     refuse = false;
-    gate = Promise.resolve();
+    answers = new HeldBackAnswers();
     const outcome = async <T>(value: T) => {
-      await gate;
+      await answers.answer();
       if (refuse) {
         throw new Error('refused');
       }
@@ -94,13 +95,6 @@ describe('CreateStorablePage', () => {
     translate.use('en');
     TestBed.inject(StateService).setStorableCategories(CATEGORIES);
   });
-
-  /** Holds every answer back until the test lets them through. */
-  function holdAnswers(): () => void {
-    let release!: () => void;
-    gate = new Promise((resolve) => (release = resolve));
-    return release;
-  }
 
   /** Hands over what the opening screen would, then shows the editor. */
   async function open(handOver: { rootContainerId?: RecordId; storable?: Storable } = {}) {
@@ -389,13 +383,13 @@ describe('CreateStorablePage', () => {
     it('sends one request at a time, both save buttons disabled until the answer', async () => {
       const screen = await open({ rootContainerId: 1 });
       screen.form.patchValue({ name: 'peas', containerId: '11' });
-      const answer = holdAnswers();
+      answers.hold();
       const first = screen.saveNext();
       expect(screen.disabled('submit-storable', 'submit-next')).toEqual([true, true]);
       screen.submitForm();
       const again = [screen.saveNext(), screen.save()];
       expect(saved).toHaveLength(1);
-      answer();
+      answers.release();
       await Promise.all([first, ...again]);
       screen.form.controls.name.setValue('beans');
       expect(screen.disabled('submit-storable', 'submit-next')).toEqual([false, false]);

@@ -17,9 +17,11 @@ import type { ViewWillEnter } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { alertCircle, barcode } from 'ionicons/icons';
+import { EditorActions } from '../../core/forms/editor-actions';
 import { SingleFlight } from '../../core/forms/single-flight';
 import { SecondaryHeader } from '../../core/shell/secondary-header';
 import { StateService } from '../../core/state/state-service';
+import { CategoryKeyPipe } from '../category-key-pipe';
 import { ContainerService } from '../container-service';
 import { Category, Compartment, Container, RecordId, Storable } from '../records';
 import { StorableService } from '../storable-service';
@@ -50,6 +52,8 @@ import { inventoryLinks } from '../inventory-links';
     IonText,
     IonIcon,
     IonButton,
+    EditorActions,
+    CategoryKeyPipe,
     TranslatePipe,
   ],
   templateUrl: './create-storable.html',

@@ -6,19 +6,19 @@ import { ShareRequest } from '../../inventory/records';
 import { ShareContainerPage } from './share-container';
 import { bindRouteParameters } from '../../core/testing/route-parameters';
 import { FakeNavController, provideFakeNavController } from '../../core/testing/fake-nav-controller';
+import { HeldBackAnswers } from '../../core/testing/held-back-answers';
 
 describe('ShareContainerPage', () => {
   let requests: ShareRequest[];
   let navigation: FakeNavController;
   let refuse: boolean;
-  /** Every answer waits for it. */
-  let gate: Promise<void>;
+  let answers: HeldBackAnswers;
 
   beforeEach(() => {
     requests = [];
     navigation = new FakeNavController();
     refuse = false;
-    gate = Promise.resolve();
+    answers = new HeldBackAnswers();
     TestBed.configureTestingModule({
       providers: [
         provideIonicAngular(),
@@ -28,7 +28,7 @@ describe('ShareContainerPage', () => {
           useValue: {
             shareWithUser: async (request: ShareRequest) => {
               requests.push(request);
-              await gate;
+              await answers.answer();
               if (refuse) {
                 throw new Error('400');
               }
@@ -39,13 +39,6 @@ describe('ShareContainerPage', () => {
       ],
     });
   });
-
-  /** Holds every answer back until the test lets them through. */
-  function holdAnswers(): () => void {
-    let release!: () => void;
-    gate = new Promise((resolve) => (release = resolve));
-    return release;
-  }
 
   function open() {
     const fixture = TestBed.createComponent(ShareContainerPage);
@@ -112,13 +105,13 @@ describe('ShareContainerPage', () => {
   it('sends one request at a time, Save disabled until the answer', async () => {
     const screen = open();
     screen.type('bob@example.com');
-    const answer = holdAnswers();
+    answers.hold();
     const first = screen.share();
     expect(screen.submitEnabled()).toBe(false);
     screen.submitForm();
     const again = screen.share();
     expect(requests).toHaveLength(1);
-    answer();
+    answers.release();
     await Promise.all([first, again]);
     expect(screen.submitEnabled()).toBe(true);
   });

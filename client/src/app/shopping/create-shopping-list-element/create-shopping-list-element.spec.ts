@@ -7,6 +7,7 @@ import { CreateShoppingListElementPage } from './create-shopping-list-element';
 import { ShoppingListElement } from '../records';
 import { ShoppingListService } from '../shopping-list-service';
 import { FakeNavController, provideFakeNavController } from '../../core/testing/fake-nav-controller';
+import { HeldBackAnswers } from '../../core/testing/held-back-answers';
 
 describe('CreateShoppingListElementPage', () => {
   const storable: Storable = {
@@ -30,17 +31,16 @@ describe('CreateShoppingListElementPage', () => {
   let deleted: number[];
   let navigation: FakeNavController;
   let failNext: boolean;
-  /** Every answer waits for it. */
-  let gate: Promise<void>;
+  let answers: HeldBackAnswers;
 
   beforeEach(() => {
     saved = [];
     deleted = [];
     navigation = new FakeNavController();
     failNext = false;
-    gate = Promise.resolve();
+    answers = new HeldBackAnswers();
     const answer = async () => {
-      await gate;
+      await answers.answer();
       if (failNext) {
         throw new Error('refused');
       }
@@ -60,13 +60,6 @@ describe('CreateShoppingListElementPage', () => {
       ],
     });
   });
-
-  /** Holds every answer back until the test lets them through. */
-  function holdAnswers(): () => void {
-    let release!: () => void;
-    gate = new Promise((resolve) => (release = resolve));
-    return release;
-  }
 
   function open(handOver: { storable?: Storable; element?: ShoppingListElement } = {}) {
     const state = TestBed.inject(StateService);
@@ -182,14 +175,14 @@ describe('CreateShoppingListElementPage', () => {
 
     it('sends one request at a time, its buttons disabled until the answer', async () => {
       const editor = open({ element });
-      const answer = holdAnswers();
+      answers.hold();
       const first = editor.save();
       expect(editor.disabled('submit-element', 'delete-element')).toEqual([true, true]);
       editor.submitForm();
       const again = [editor.save(), editor.remove()];
       expect(saved).toHaveLength(1);
       expect(deleted).toEqual([]);
-      answer();
+      answers.release();
       await Promise.all([first, ...again]);
       expect(editor.disabled('submit-element', 'delete-element')).toEqual([false, false]);
     });

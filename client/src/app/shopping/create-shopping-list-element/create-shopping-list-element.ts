@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
@@ -9,6 +8,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonText } from '@ionic/angular/ion-text';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
+import { EditorActions } from '../../core/forms/editor-actions';
 import { SingleFlight } from '../../core/forms/single-flight';
 import { SecondaryHeader } from '../../core/shell/secondary-header';
 import { StateService } from '../../core/state/state-service';
@@ -30,7 +30,7 @@ import { shoppingLinks } from '../shopping-links';
     IonInput,
     IonCheckbox,
     IonText,
-    IonButton,
+    EditorActions,
     TranslatePipe,
   ],
   templateUrl: './create-shopping-list-element.html',

@@ -15,7 +15,7 @@ import { add, basket, cube, pencil, remove } from 'ionicons/icons';
 import { QuantityQueue } from '../../core/quantity/quantity-queue';
 import { SecondaryHeader } from '../../core/shell/secondary-header';
 import { StateService } from '../../core/state/state-service';
-import { capitalizeFirst } from '../../inventory/capitalize-first';
+import { CapitalizeFirstPipe } from '../../inventory/capitalize-first-pipe';
 import { Cart, ShoppingListElement } from '../records';
 import { ShoppingListService } from '../shopping-list-service';
 import { stayAsIs } from '../../core/http/stay-as-is';
@@ -26,6 +26,7 @@ import { shoppingLinks } from '../shopping-links';
 @Component({
   selector: 'app-shopping-list',
   imports: [
+    CapitalizeFirstPipe,
     SecondaryHeader,
     IonContent,
     IonCard,
@@ -47,7 +48,6 @@ export class ShoppingListPage implements ViewWillEnter {
   private readonly navController = inject(NavController);
 
   protected readonly carts = signal<Cart[]>([]);
-  protected readonly capitalizeFirst = capitalizeFirst;
   // The element is sent as received, extra fields included; only `quantity` has changed.
   private readonly quantities = new QuantityQueue<ShoppingListElement>({
     save: (element) => this.shoppingListService.createUpdateShoppingListElement(element),
