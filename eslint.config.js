@@ -106,7 +106,12 @@ module.exports = tseslint.config(
       parserOptions: {
         // Each file is checked with the types of the tsconfig that holds it; these few sit in none.
         projectService: {
-          allowDefaultProject: ['client/capacitor.config.ts', 'client/bench/*.ts'],
+          allowDefaultProject: [
+            'client/capacitor.config.ts',
+            'client/bench/*.ts',
+            'client/scripts/*.mts',
+            'scripts/*.mts',
+          ],
         },
         tsconfigRootDir: __dirname,
       },

@@ -136,7 +136,9 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
       // The build puts .br and .gz copies next to its files.
       preCompressed: true,
       cacheControl: false,
-      setHeaders: (reply) => reply.header('cache-control', clientCaching(reply.request.url)),
+      setHeaders: (reply) => {
+        reply.header('cache-control', clientCaching(reply.request.url));
+      },
     });
   } else {
     app.log.warn(`No client build in ${config.clientDir}: only the API is served.`);
@@ -145,7 +147,8 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
 }
 
 // The build names its scripts and styles `<kind>-<8-character hash>` and its media files `media/<name>-<hash>`.
-const HASHED_FILE = /^\/(?:(?:chunk|main|polyfills|styles|worker)-[\w-]{8}\.(?:js|css)|media\/.+-[\w-]{8}\.\w+)$/;
+const HASHED_FILE =
+  /^\/(?:(?:chunk|main|polyfills|styles|worker)-[\w-]{8}\.(?:js|css)|media\/.+-[\w-]{8}\.\w+)$/;
 
 /**
  * Build files named by their content never change; everything else (the start page, the translations) is

@@ -14,7 +14,8 @@ const GZIP_LEVEL = 1;
 /** Smaller answers gain less than the header and the work cost. */
 export const COMPRESS_THRESHOLD_BYTES = 1024;
 
-const COMPRESSIBLE = /^(?:application\/(?:json|javascript|manifest\+json|xml)|text\/(?!event-stream)|image\/svg\+xml)/;
+const COMPRESSIBLE =
+  /^(?:application\/(?:json|javascript|manifest\+json|xml)|text\/(?!event-stream)|image\/svg\+xml)/;
 
 export const compressOptions: FastifyCompressOptions = {
   encodings: ENCODINGS,

@@ -127,8 +127,12 @@ export function loadConfig(env: Env = process.env): Config {
       'a whole number from 1',
     ),
     inventoryCacheBytes:
-      read('INVENTORY_CACHE_MB', '32', (v) => wholeNumber(v, 0, 65_536), 'a number of megabytes (0 to 65536)') *
-      MEGABYTE,
+      read(
+        'INVENTORY_CACHE_MB',
+        '32',
+        (v) => wholeNumber(v, 0, 65_536),
+        'a number of megabytes (0 to 65536)',
+      ) * MEGABYTE,
   };
   if ((config.facebookAppId === '') !== (config.facebookAppSecret === '')) {
     problems.push('FACEBOOK_APP_ID and FACEBOOK_APP_SECRET must be set together');

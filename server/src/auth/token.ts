@@ -62,7 +62,9 @@ export class TokenService {
         currentDate: new Date(now),
       });
       const id = Number(payload.sub);
-      return Number.isSafeInteger(id) && id > 0 ? { userId: id, expiresAt: payload.exp as number } : undefined;
+      return Number.isSafeInteger(id) && id > 0
+        ? { userId: id, expiresAt: payload.exp as number }
+        : undefined;
     } catch {
       return undefined;
     }

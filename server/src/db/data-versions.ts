@@ -50,7 +50,10 @@ export async function touchSpaces(trx: Transaction<Database>, rootIds: readonly 
 }
 
 /** Raises the versions of everyone who sees the storage spaces holding these containers (spaces or compartments). */
-export async function touchSpacesOf(trx: Transaction<Database>, containerIds: readonly number[]): Promise<void> {
+export async function touchSpacesOf(
+  trx: Transaction<Database>,
+  containerIds: readonly number[],
+): Promise<void> {
   if (containerIds.length === 0) {
     return;
   }

@@ -136,5 +136,10 @@ function toUser(row: {
   password_hash: string | null;
   data_version: number;
 }): User {
-  return { id: row.id, email: row.email, passwordHash: row.password_hash, dataVersion: Number(row.data_version) };
+  return {
+    id: row.id,
+    email: row.email,
+    passwordHash: row.password_hash,
+    dataVersion: Number(row.data_version),
+  };
 }

@@ -6,7 +6,8 @@ import { AnswerCache, SpaceCache, type CachedAnswer } from '../answer-cache.ts';
 import { acceptedEncoding, COMPRESS_THRESHOLD_BYTES } from '../compression.ts';
 import { migrations } from '../db/migrations/index.ts';
 import type { Deps } from '../deps.ts';
-import { ContainerAnswer, InventoryAnswer } from './container-responses.ts';
+import { InventoryAnswer } from './container-responses.ts';
+import { ContainerAnswer } from './responses.ts';
 
 /**
  * Changes whenever the answer's form could: a new field or a new migration makes every ETag handed out before
