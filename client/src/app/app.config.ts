@@ -1,28 +1,29 @@
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { ApplicationConfig, provideBrowserGlobalErrorListeners } from '@angular/core';
 import {
-  PreloadAllModules,
   RouteReuseStrategy,
   provideRouter,
   withComponentInputBinding,
   withPreloading,
 } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 import { appSettings } from '../environments/app-settings';
 import { routes } from './app.routes';
 import { APP_SETTINGS, resolveAppSettings } from './core/config/app-settings';
+import { networkActivityInterceptor } from './core/http/network-activity';
 import { requestInterceptor } from './core/http/request-interceptor';
+import { provideIonic } from './core/overlays/ionic-providers';
 import { platformProviders } from './core/platform/platform-providers';
+import { AfterFirstScreenPreloading } from './core/routing/after-first-screen-preloading';
 
 export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
-    provideIonicAngular(),
+    provideIonic(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    provideRouter(routes, withPreloading(PreloadAllModules), withComponentInputBinding()),
-    provideHttpClient(withInterceptors([requestInterceptor])),
+    provideRouter(routes, withPreloading(AfterFirstScreenPreloading), withComponentInputBinding()),
+    provideHttpClient(withInterceptors([networkActivityInterceptor, requestInterceptor])),
     provideTranslateService(),
     { provide: APP_SETTINGS, useFactory: () => resolveAppSettings(appSettings, document.baseURI) },
     ...platformProviders,

@@ -16,14 +16,13 @@ import { IonSplitPane } from '@ionic/angular/ion-split-pane';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { exitOutline } from 'ionicons/icons';
 import { filter, map } from 'rxjs';
 import { AuthService } from './auth/auth-service';
 import { APP_SETTINGS } from './core/config/app-settings';
 import { HelpService } from './core/help/help-service';
 import { PageReload } from './core/platform/page-reload';
-import { MENU_ENTRIES, MENU_ICONS, MenuEntry } from './core/shell/menu-entries';
+import { MENU_ENTRIES, MenuEntry } from './core/shell/menu-entries';
+import { MenuIcons } from './core/shell/menu-icons';
 import { StateService } from './core/state/state-service';
 import { TranslatorService } from './core/translation/translator-service';
 import { shellLinks } from './core/routing/shell-links';
@@ -43,6 +42,7 @@ import { shellLinks } from './core/routing/shell-links';
     IonLabel,
     IonFooter,
     IonRouterOutlet,
+    MenuIcons,
     TranslatePipe,
   ],
   templateUrl: './app.html',
@@ -72,7 +72,6 @@ export class App {
   );
 
   constructor() {
-    addIcons({ ...MENU_ICONS, exitOutline });
     this.translator.initTranslation().catch((error: unknown) => console.error('start-up failed', error));
   }
 

@@ -4,10 +4,10 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { NavController } from '@ionic/angular/nav-controller';
-import { PopoverController } from '@ionic/angular/popover-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
+import { OverlayControllers } from '../core/overlays/overlay-controllers';
 
 /** One screen an options popover leads to. */
 export interface OptionEntry {
@@ -43,7 +43,7 @@ export interface OptionEntry {
 })
 export class OptionsList {
   private readonly navController = inject(NavController);
-  private readonly popoverController = inject(PopoverController);
+  private readonly overlays = inject(OverlayControllers);
   readonly entries = input.required<readonly OptionEntry[]>();
 
   constructor() {
@@ -59,6 +59,6 @@ export class OptionsList {
 
   /** Opened as a route there is no popover to dismiss. */
   protected async close(): Promise<void> {
-    await this.popoverController.dismiss().catch(() => false);
+    await (await this.overlays.popovers()).dismiss().catch(() => false);
   }
 }

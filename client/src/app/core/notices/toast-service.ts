@@ -1,7 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
-import { close } from 'ionicons/icons';
+import { OverlayControllers } from '../overlays/overlay-controllers';
 
 export type NoticePosition = 'top' | 'bottom';
 
@@ -11,15 +10,12 @@ const NOTICE_DURATION_MS = 5_000;
 /** Short notices, at most one on screen; later ones wait their turn, first in first out. */
 @Injectable({ providedIn: 'root' })
 export class ToastService {
-  private readonly toastController = inject(ToastController);
+  private readonly overlays = inject(OverlayControllers);
   /** The first entry is the notice on screen. */
   private readonly queue: HTMLIonToastElement[] = [];
-  /** Creation is asynchronous; chaining it keeps notices in the order they were raised. */
+  /** Creation is asynchronous (the first fetches the toast code too); chaining it keeps the order raised. */
   private creation: Promise<void> = Promise.resolve();
-
-  constructor() {
-    addIcons({ close });
-  }
+  private iconRegistered?: Promise<void>;
 
   pushError(text: string): void {
     this.push(text, ERROR_DURATION_MS, 'top');
@@ -38,7 +34,8 @@ export class ToastService {
   }
 
   private async enqueue(message: string, duration: number, position: NoticePosition): Promise<void> {
-    const notice = await this.toastController.create({
+    const [toasts] = await Promise.all([this.overlays.toasts(), this.closeIcon()]);
+    const notice = await toasts.create({
       message,
       duration,
       position,
@@ -52,6 +49,12 @@ export class ToastService {
     if (this.queue.length === 1) {
       this.show();
     }
+  }
+
+  /** Fetched with the first notice: the icons' data stays out of the first download. */
+  private closeIcon(): Promise<void> {
+    this.iconRegistered ??= import('ionicons/icons').then(({ close }) => addIcons({ close }));
+    return this.iconRegistered;
   }
 
   private show(): void {

@@ -1,11 +1,3 @@
-import {
-  bugOutline,
-  homeOutline,
-  logoFacebook,
-  mailOutline,
-  personOutline,
-  settingsOutline,
-} from 'ionicons/icons';
 import { shellLinks } from '../routing/shell-links';
 
 export const MenuAction = {
@@ -55,12 +47,3 @@ export const MENU_ENTRIES: readonly MenuEntry[] = [
   { labelKey: 'CONTACT_US', icon: 'mail-outline', action: 'contact', signedInOnly: false },
   { labelKey: 'BUG', icon: 'bug-outline', action: 'contact', signedInOnly: false },
 ];
-
-export const MENU_ICONS = {
-  'home-outline': homeOutline,
-  'person-outline': personOutline,
-  'settings-outline': settingsOutline,
-  'logo-facebook': logoFacebook,
-  'mail-outline': mailOutline,
-  'bug-outline': bugOutline,
-};

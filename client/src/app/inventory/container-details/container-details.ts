@@ -9,7 +9,6 @@ import { IonItemDivider } from '@ionic/angular/ion-item-divider';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { NavController } from '@ionic/angular/nav-controller';
-import { PopoverController } from '@ionic/angular/popover-controller';
 import type { ViewWillEnter } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -41,6 +40,7 @@ import { StorablePopoverPage } from './storable-popover';
 import { stayAsIs } from '../../core/http/stay-as-is';
 import { sharingLinks } from '../../sharing/sharing-links';
 import { inventoryLinks } from '../inventory-links';
+import { OverlayControllers } from '../../core/overlays/overlay-controllers';
 
 interface ShownCompartment {
   compartment: Compartment;
@@ -77,7 +77,7 @@ export class ContainerDetailsPage implements ViewWillEnter {
   private readonly containerService = inject(ContainerService);
   private readonly storableService = inject(StorableService);
   private readonly navController = inject(NavController);
-  private readonly popoverController = inject(PopoverController);
+  private readonly overlays = inject(OverlayControllers);
   private readonly permission = inject(PermissionService);
   protected readonly search = inject(InventorySearch);
 
@@ -203,7 +203,7 @@ export class ContainerDetailsPage implements ViewWillEnter {
     }
     this.state.setStorableForPopover(storable);
     this.state.setParentContainerForStorablePopover(container);
-    const popover = await this.popoverController.create({ component: StorablePopoverPage, event });
+    const popover = await (await this.overlays.popovers()).create({ component: StorablePopoverPage, event });
     await popover.present();
   }
 

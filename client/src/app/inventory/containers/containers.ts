@@ -11,7 +11,6 @@ import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
-import { PopoverController } from '@ionic/angular/popover-controller';
 import type { ViewWillEnter } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -32,6 +31,7 @@ import { ContainerPopoverPage } from './container-popover';
 import { stayAsIs } from '../../core/http/stay-as-is';
 import { shellLinks } from '../../core/routing/shell-links';
 import { inventoryLinks } from '../inventory-links';
+import { OverlayControllers } from '../../core/overlays/overlay-controllers';
 
 /** The home screen and start-up gate: every storage space the user owns or shares. */
 @Component({
@@ -66,7 +66,7 @@ export class ContainersPage implements ViewWillEnter {
   private readonly containerService = inject(ContainerService);
   private readonly launchScreen = inject(LaunchScreen);
   private readonly navController = inject(NavController);
-  private readonly popoverController = inject(PopoverController);
+  private readonly overlays = inject(OverlayControllers);
   protected readonly search = inject(InventorySearch);
 
   protected readonly containers = signal<Container[]>([]);
@@ -153,7 +153,7 @@ export class ContainersPage implements ViewWillEnter {
 
   protected async presentPopover(event: Event, container: Container): Promise<void> {
     this.state.setContainerForPopover(container);
-    const popover = await this.popoverController.create({ component: ContainerPopoverPage, event });
+    const popover = await (await this.overlays.popovers()).create({ component: ContainerPopoverPage, event });
     await popover.present();
   }
 
