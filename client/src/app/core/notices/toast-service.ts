@@ -1,5 +1,4 @@
 import { Injectable, inject } from '@angular/core';
-import { addIcons } from 'ionicons';
 import { OverlayControllers } from '../overlays/overlay-controllers';
 
 export type NoticePosition = 'top' | 'bottom';
@@ -15,7 +14,6 @@ export class ToastService {
   private readonly queue: HTMLIonToastElement[] = [];
   /** Creation is asynchronous (the first fetches the toast code too); chaining it keeps the order raised. */
   private creation: Promise<void> = Promise.resolve();
-  private iconRegistered?: Promise<void>;
 
   pushError(text: string): void {
     this.push(text, ERROR_DURATION_MS, 'top');
@@ -34,8 +32,9 @@ export class ToastService {
   }
 
   private async enqueue(message: string, duration: number, position: NoticePosition): Promise<void> {
-    const [toasts] = await Promise.all([this.overlays.toasts(), this.closeIcon()]);
-    const notice = await toasts.create({
+    const notice = await (
+      await this.overlays.toasts()
+    ).create({
       message,
       duration,
       position,
@@ -49,12 +48,6 @@ export class ToastService {
     if (this.queue.length === 1) {
       this.show();
     }
-  }
-
-  /** Fetched with the first notice: the icons' data stays out of the first download. */
-  private closeIcon(): Promise<void> {
-    this.iconRegistered ??= import('ionicons/icons').then(({ close }) => addIcons({ close }));
-    return this.iconRegistered;
   }
 
   private show(): void {

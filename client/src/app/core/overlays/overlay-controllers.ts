@@ -2,6 +2,7 @@ import { EnvironmentInjector, Injectable, createEnvironmentInjector, inject, typ
 import type { AlertController } from '@ionic/angular/alert-controller';
 import type { PopoverController } from '@ionic/angular/popover-controller';
 import type { ToastController } from '@ionic/angular/toast-controller';
+import { addIcons } from 'ionicons';
 
 /**
  * Ionic's overlay controllers, each fetched with its overlay's code the first time it is needed rather than with
@@ -13,10 +14,16 @@ export class OverlayControllers {
   private readonly injector = inject(EnvironmentInjector);
   private readonly fetched = new Map<string, Promise<unknown>>();
 
+  /** With the close icon every notice shows, whose data would otherwise come with the first download. */
   toasts(): Promise<ToastController> {
-    return this.controller('toast', () =>
-      import('@ionic/angular/toast-controller').then((m) => m.ToastController),
-    );
+    return this.controller('toast', async () => {
+      const [{ ToastController }, { close }] = await Promise.all([
+        import('@ionic/angular/toast-controller'),
+        import('ionicons/icons'),
+      ]);
+      addIcons({ close });
+      return ToastController;
+    });
   }
 
   alerts(): Promise<AlertController> {
