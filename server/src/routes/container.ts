@@ -3,7 +3,7 @@ import type { Access } from '../db/containers.ts';
 import { normaliseEmail } from '../db/users.ts';
 import type { Api, Deps } from '../deps.ts';
 import { FailureKey, refuse } from '../failure.ts';
-import { EmptyBody, Id, IdParams, Name, toId } from './schemas.ts';
+import { EmptyBody, Id, IdParams, Name, Text, toId } from './schemas.ts';
 
 const NAME_LENGTH = 64;
 
@@ -15,7 +15,7 @@ const ContainerBody = Type.Object({
 });
 
 const ShareBody = Type.Object({
-  email: Type.String({ minLength: 1, maxLength: 320 }),
+  email: Text({ minLength: 1, maxLength: 320 }),
   containerId: Id,
 });
 

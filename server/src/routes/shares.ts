@@ -1,8 +1,7 @@
-import { Type } from 'typebox';
 import { normaliseEmail } from '../db/users.ts';
 import type { Api, Deps } from '../deps.ts';
 import { FailureKey, refuse } from '../failure.ts';
-import { IdParams, toId } from './schemas.ts';
+import { IdParams, Text, toId } from './schemas.ts';
 
 export async function sharesRoutes(app: Api, { repos }: Deps): Promise<void> {
   const { containers, shares } = repos;
@@ -29,7 +28,7 @@ export async function sharesRoutes(app: Api, { repos }: Deps): Promise<void> {
 
   app.post(
     '/shares/remove/:id',
-    { schema: { params: IdParams, body: Type.String({ minLength: 1, maxLength: 320 }) } },
+    { schema: { params: IdParams, body: Text({ minLength: 1, maxLength: 320 }) } },
     async (request) => {
       const id = toId(request.params.id);
       if (!(await accessOf(request.userId, id)).isOwner) {
