@@ -5,7 +5,8 @@ import type { User } from '../db/users.ts';
 import { normaliseEmail } from '../db/users.ts';
 import type { Api, Deps } from '../deps.ts';
 import { FailureKey, refuse } from '../failure.ts';
-import { EmptyBody, FailureEnvelope, Text } from './schemas.ts';
+import { answers, Done, Token } from './responses.ts';
+import { EmptyBody, Text } from './schemas.ts';
 
 const SignInPayload = Type.Object({
   email: Type.Optional(Text({ maxLength: 320 })),
@@ -16,7 +17,7 @@ const SignInPayload = Type.Object({
   googleAccessToken: Type.Optional(Text({ maxLength: 8192 })),
 });
 
-const schema = { body: SignInPayload };
+const schema = { body: SignInPayload, response: answers(Token) };
 const publicRoute = { schema, config: { public: true } };
 
 export async function authRoutes(app: Api, deps: Deps): Promise<void> {
@@ -41,14 +42,10 @@ export async function authRoutes(app: Api, deps: Deps): Promise<void> {
     return answer(user);
   });
 
-  app.post(
-    '/auth/logout-all',
-    { schema: { body: EmptyBody, response: { 200: Type.Object({}), 400: FailureEnvelope } } },
-    async (request) => {
-      await repos.users.revokeTokens(request.userId, Date.now());
-      return {};
-    },
-  );
+  app.post('/auth/logout-all', { schema: { body: EmptyBody, response: answers(Done) } }, async (request) => {
+    await repos.users.revokeTokens(request.userId, Date.now());
+    return {};
+  });
 
   app.post('/auth/loginGoogle', publicRoute, async (request) => {
     await limiter.countAttempt(request.ip);

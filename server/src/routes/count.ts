@@ -1,6 +1,7 @@
 import { Type } from 'typebox';
 import type { Api, Deps } from '../deps.ts';
 import { FailureKey, refuse } from '../failure.ts';
+import { answers, Count } from './responses.ts';
 import { EmptyBody } from './schemas.ts';
 
 const CountParams = Type.Object({ name: Type.String({ pattern: '^[a-z0-9_]{1,32}$' }) });
@@ -13,12 +14,10 @@ export async function countRoutes(app: Api, { repos }: Deps): Promise<void> {
   // Over the limit is a refused rule (400), which the client shows without signing the user out.
   app.post(
     '/count/:name',
-    { schema: { params: CountParams, body: EmptyBody }, config: { public: true } },
+    { schema: { params: CountParams, body: EmptyBody, response: answers(Count) }, config: { public: true } },
     async (request) => {
-      if (
-        (await repos.signInLimits.countInWindow(`count:${request.ip}`, Date.now(), MINUTE_MS)) >
-        MAX_PER_MINUTE
-      ) {
+      const uses = await repos.signInLimits.countInWindow(`count:${request.ip}`, Date.now(), MINUTE_MS);
+      if (uses > MAX_PER_MINUTE) {
         refuse(FailureKey.temporaryDisabled);
       }
       return { name: request.params.name, count: await repos.counters.increment(request.params.name) };

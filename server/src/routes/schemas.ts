@@ -38,9 +38,3 @@ export function toId(value: number | string): number {
   const id = typeof value === 'number' ? value : Number(value);
   return id <= MAX_ID ? id : refuse(FailureKey.noRecordFound, String(value));
 }
-
-/** The answer of a refused request. */
-export const FailureEnvelope = Type.Object({
-  errorMessageKey: Type.String(),
-  errorMessageValue: Type.String(),
-});

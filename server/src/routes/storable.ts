@@ -1,6 +1,8 @@
 import { Type } from 'typebox';
 import type { Api, Deps } from '../deps.ts';
 import { FailureKey, refuse } from '../failure.ts';
+import { accessGuard } from './access.ts';
+import { answers, Done, StorableAnswer } from './responses.ts';
 import { EmptyBody, Id, IdParams, MultilineText, Name, toId } from './schemas.ts';
 
 const StorableBody = Type.Object({
@@ -15,29 +17,14 @@ const StorableBody = Type.Object({
   ),
 });
 
+const saveSchema = { body: StorableBody, response: answers(StorableAnswer) };
+const deleteSchema = { params: IdParams, body: EmptyBody, response: answers(Done) };
+
 export async function storableRoutes(app: Api, { repos }: Deps): Promise<void> {
-  const { containers, storables, categories } = repos;
+  const { storables, categories } = repos;
+  const guard = accessGuard(repos);
 
-  /** The item's compartment must be one the user may reach; a storage space holds no items directly. */
-  const assertCompartment = async (userId: number, containerId: number) => {
-    const access = await containers.access(userId, containerId);
-    if (!access) {
-      refuse(FailureKey.noRecordFound, String(containerId));
-    }
-    if (!access.isCompartment) {
-      refuse(FailureKey.unexpectedBusinessException, 'containerId');
-    }
-  };
-
-  /** The item exists in a compartment the user may reach. */
-  const assertReachable = async (userId: number, id: number) => {
-    const containerId = await storables.containerOf(id);
-    if (containerId === undefined || !(await containers.access(userId, containerId))) {
-      refuse(FailureKey.noRecordFound, String(id));
-    }
-  };
-
-  app.post('/storable/', { schema: { body: StorableBody } }, async (request) => {
+  app.post('/storable/', { schema: saveSchema }, async (request) => {
     const body = request.body;
     const dlc = body.dlc ?? '';
     if (dlc !== '' && !isCalendarDate(dlc)) {
@@ -57,20 +44,20 @@ export async function storableRoutes(app: Api, { repos }: Deps): Promise<void> {
       categories: categoryIds,
     };
     if (body.id === undefined) {
-      await assertCompartment(request.userId, fields.containerId);
+      await guard.requireCompartment(request.userId, fields.containerId);
       return storables.create(fields, today());
     }
     const id = toId(body.id);
     // Moving an item needs the right to reach where it is as well as where it goes; an item out of
     // reach is refused by its own id, which tells nothing about where it is.
-    await assertReachable(request.userId, id);
-    await assertCompartment(request.userId, fields.containerId);
+    await guard.requireStorable(request.userId, id);
+    await guard.requireCompartment(request.userId, fields.containerId);
     return (await storables.update(id, fields)) ?? refuse(FailureKey.noRecordFound, String(id));
   });
 
-  app.post('/storable/delete/:id', { schema: { params: IdParams, body: EmptyBody } }, async (request) => {
+  app.post('/storable/delete/:id', { schema: deleteSchema }, async (request) => {
     const id = toId(request.params.id);
-    await assertReachable(request.userId, id);
+    await guard.requireStorable(request.userId, id);
     await storables.delete(id);
     return {};
   });

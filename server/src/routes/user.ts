@@ -2,7 +2,8 @@ import { Type } from 'typebox';
 import { checkPassword, hashPassword } from '../auth/password.ts';
 import type { Api, Deps } from '../deps.ts';
 import { FailureKey, refuse } from '../failure.ts';
-import { FailureEnvelope, Text } from './schemas.ts';
+import { answers, SignedInUser, Token } from './responses.ts';
+import { Text } from './schemas.ts';
 
 // The change-password form's own rule.
 const MIN_PASSWORD_LENGTH = 6;
@@ -13,10 +14,8 @@ const PasswordChange = Type.Object({
   newPassword: Text({ minLength: MIN_PASSWORD_LENGTH, maxLength: 1024 }),
 });
 
-const TokenAnswer = Type.Object({ token: Type.String() });
-
 export async function userRoutes(app: Api, { repos, tokens, limiter }: Deps): Promise<void> {
-  app.get('/user/', async (request) => {
+  app.get('/user/', { schema: { response: answers(SignedInUser) } }, async (request) => {
     const user = await repos.users.findById(request.userId);
     const linked = await repos.users.linkedProviders(request.userId);
     return {
@@ -30,7 +29,7 @@ export async function userRoutes(app: Api, { repos, tokens, limiter }: Deps): Pr
   // A check of the current password is a sign-in attempt, under the same limits.
   app.post(
     '/user/password',
-    { schema: { body: PasswordChange, response: { 200: TokenAnswer, 400: FailureEnvelope } } },
+    { schema: { body: PasswordChange, response: answers(Token) } },
     async (request) => {
       await limiter.countAttempt(request.ip);
       const user = await repos.users.findById(request.userId);
