@@ -41,7 +41,8 @@ export function policyAdditions(config: Config): Directives[] {
   if (config.facebookAppId !== '') {
     additions.push({
       'script-src': ['https://connect.facebook.net'],
-      'connect-src': [new URL(config.facebookGraphUrl).origin],
+      // The SDK's own requests go to Facebook's Graph address, the client's profile request to the configured one.
+      'connect-src': ['https://graph.facebook.com', new URL(config.facebookGraphUrl).origin],
       'frame-src': ['https://www.facebook.com', 'https://staticxx.facebook.com'],
     });
   }
