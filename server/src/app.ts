@@ -51,6 +51,7 @@ export const REDACTED_PATHS = [
   'req.headers.authorization',
   'req.headers.cookie',
   '*.password',
+  '*.newPassword',
   '*.token',
   '*.fbAccessToken',
   '*.googleAccessToken',
