@@ -19,6 +19,7 @@ import { SignInLimiter } from './auth/sign-in-limiter.ts';
 import { TokenService } from './auth/token.ts';
 import { BarcodeLookup } from './barcode-lookup.ts';
 import type { Config } from './config.ts';
+import { ensurePrivateFolder } from './data-folder.ts';
 import { openDatabase } from './db/database.ts';
 import { createRepositories } from './db/repositories.ts';
 import { seedDemo } from './db/demo-seed.ts';
@@ -34,9 +35,11 @@ import { searchBarCodeRoutes } from './routes/search-bar-code.ts';
 import { sharesRoutes } from './routes/shares.ts';
 import { storableRoutes } from './routes/storable.ts';
 import { userRoutes } from './routes/user.ts';
+import { securityHeaders } from './security/headers.ts';
 
 const BODY_LIMIT = 64 * 1024;
 const DAY_MS = 86_400_000;
+const KNOWN_ADDRESS_KEPT_MS = 180 * DAY_MS;
 
 export interface AppOptions {
   logger?: FastifyServerOptions['logger'];
@@ -48,6 +51,7 @@ export const REDACTED_PATHS = [
   'req.headers.authorization',
   'req.headers.cookie',
   '*.password',
+  '*.newPassword',
   '*.token',
   '*.fbAccessToken',
   '*.googleAccessToken',
@@ -57,11 +61,25 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: BODY_LIMIT,
+    // Fastify's default of 0 also switches off Node's own limits, so a client trickling its request in
+    // would hold the connection for ever.
+    requestTimeout: config.requestTimeoutMs,
+    connectionTimeout: config.connectionTimeoutMs,
+    http: {
+      requestTimeout: config.requestTimeoutMs,
+      headersTimeout: Math.min(config.requestTimeoutMs, 60_000),
+      // How often Node looks for requests over their time; its default of 30 s would let them run on.
+      connectionsCheckingInterval: Math.min(5000, Math.max(100, Math.floor(config.requestTimeoutMs / 4))),
+    },
+    trustProxy: trustedProxies(config.trustProxy),
     // Types are checked, never coerced: a quantity sent as true must be refused, not stored as 1.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
   }).withTypeProvider<TypeBoxTypeProvider>();
 
-  const database = await openDatabase(config.databaseUrl, options.onQuery);
+  if (config.jwtSecret === undefined || existsSync(config.dataDir)) {
+    ensurePrivateFolder(config.dataDir, app.log);
+  }
+  const database = await openDatabase(config.databaseUrl, { onQuery: options.onQuery, log: app.log });
   app.addHook('onClose', () => database.db.destroy());
   const repos = createRepositories(database);
   const deps: Deps = {
@@ -74,7 +92,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     barcodes: new BarcodeLookup(config, repos),
   };
   app.decorate('deps', deps);
-  await repos.signInLimits.prune(Date.now() - DAY_MS);
+  await repos.signInLimits.prune(Date.now() - DAY_MS, Date.now() - KNOWN_ADDRESS_KEPT_MS);
   if (config.demoSeed) {
     await seedDemo(repos, app.log);
   }
@@ -91,6 +109,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     }
   });
 
+  await securityHeaders(app, config, isApiPath);
   app.setErrorHandler(answerFailure);
   app.setNotFoundHandler((request, reply) => {
     if (isApiPath(request.url) || !['GET', 'HEAD'].includes(request.method) || !hasClient(config)) {
@@ -127,6 +146,16 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     app.log.warn(`No client build in ${config.clientDir}: only the API is served.`);
   }
   return app;
+}
+
+/** Fastify's form of the setting; a hop count believes that many proxies nearest to the service. */
+function trustedProxies(
+  setting: Config['trustProxy'],
+): boolean | string[] | ((address: string, hop: number) => boolean) {
+  if (typeof setting === 'number') {
+    return (_address, hop) => hop < setting;
+  }
+  return setting === false ? false : [...setting];
 }
 
 function isApiPath(url: string): boolean {

@@ -12,11 +12,12 @@ export function bearerCheck({ tokens, repos }: Deps) {
     if (!match) {
       unauthorized('Authorization');
     }
-    const userId = await tokens.userIdOf(match[1]);
-    // A token outlives nothing: an account removed since it was issued is signed out.
-    if (userId === undefined || !(await repos.users.findById(userId))) {
+    const claims = await tokens.verify(match[1]);
+    const user = claims && (await repos.users.findById(claims.userId));
+    // A token outlives nothing: an account removed, or signed out everywhere, since it was issued is signed out.
+    if (!claims || !user || claims.issuedAt < user.tokensValidAfter) {
       unauthorized('Authorization');
     }
-    request.userId = userId;
+    request.userId = claims.userId;
   };
 }

@@ -48,8 +48,8 @@ export class FacebookVerifier {
       provider: 'facebook',
       subject: String(data.user_id),
       email: typeof profile.email === 'string' ? profile.email : undefined,
-      // Facebook hands out only addresses its users have confirmed.
-      emailVerified: true,
+      // The profile answer says nothing of whether its address was confirmed, so it vouches for none.
+      emailVerified: false,
     };
   }
 

@@ -2,12 +2,12 @@ import { Type } from 'typebox';
 import type { Api, Deps } from '../deps.ts';
 import { FailureKey, refuse } from '../failure.ts';
 import { answers, CartElementAnswer, CartList, Done } from './responses.ts';
-import { EmptyBody, Id, IdParams, Name, toId } from './schemas.ts';
+import { EmptyBody, Id, IdParams, MultilineText, Name, toId } from './schemas.ts';
 
 const CartElementBody = Type.Object({
   id: Type.Optional(Id),
   name: Name(256),
-  description: Type.Optional(Type.Union([Type.String({ maxLength: 1024 }), Type.Null()])),
+  description: Type.Optional(Type.Union([MultilineText(1024), Type.Null()])),
   quantity: Type.Integer({ minimum: 0, maximum: 1_000_000_000 }),
   bought: Type.Optional(Type.Boolean()),
 });

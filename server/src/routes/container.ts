@@ -4,7 +4,7 @@ import type { Api, Deps } from '../deps.ts';
 import { FailureKey, refuse } from '../failure.ts';
 import { accessGuard } from './access.ts';
 import { answers, Done, refusals, SavedContainer, ShareList } from './responses.ts';
-import { EmptyBody, Id, IdParams, Name, toId } from './schemas.ts';
+import { EmptyBody, Id, IdParams, Name, Text, toId } from './schemas.ts';
 
 const NAME_LENGTH = 64;
 
@@ -16,7 +16,7 @@ const ContainerBody = Type.Object({
 });
 
 const ShareBody = Type.Object({
-  email: Type.String({ minLength: 1, maxLength: 320 }),
+  email: Text({ minLength: 1, maxLength: 320 }),
   containerId: Id,
 });
 

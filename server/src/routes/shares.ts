@@ -1,14 +1,13 @@
-import { Type } from 'typebox';
 import { normaliseEmail } from '../db/users.ts';
 import type { Api, Deps } from '../deps.ts';
 import { FailureKey, refuse } from '../failure.ts';
 import { accessGuard } from './access.ts';
 import { answers, ShareList } from './responses.ts';
-import { IdParams, toId } from './schemas.ts';
+import { IdParams, Text, toId } from './schemas.ts';
 
 const listSchema = { params: IdParams, response: answers(ShareList) };
 // The entry to remove is the bare body text.
-const removeSchema = { ...listSchema, body: Type.String({ minLength: 1, maxLength: 320 }) };
+const removeSchema = { ...listSchema, body: Text({ minLength: 1, maxLength: 320 }) };
 
 export async function sharesRoutes(app: Api, { repos }: Deps): Promise<void> {
   const { shares } = repos;

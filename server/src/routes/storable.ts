@@ -3,14 +3,14 @@ import type { Api, Deps } from '../deps.ts';
 import { FailureKey, refuse } from '../failure.ts';
 import { accessGuard } from './access.ts';
 import { answers, Done, StorableAnswer } from './responses.ts';
-import { EmptyBody, Id, IdParams, Name, toId } from './schemas.ts';
+import { EmptyBody, Id, IdParams, MultilineText, Name, toId } from './schemas.ts';
 
 const StorableBody = Type.Object({
   id: Type.Optional(Id),
   name: Name(64),
   containerId: Id,
   categories: Type.Optional(Type.Array(Id, { maxItems: 100 })),
-  description: Type.Optional(Type.Union([Type.String({ maxLength: 256 }), Type.Null()])),
+  description: Type.Optional(Type.Union([MultilineText(256), Type.Null()])),
   quantity: Type.Integer({ minimum: 0, maximum: 1_000_000_000 }),
   dlc: Type.Optional(
     Type.Union([Type.Literal(''), Type.String({ pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2}$' }), Type.Null()]),
@@ -43,19 +43,16 @@ export async function storableRoutes(app: Api, { repos }: Deps): Promise<void> {
       dlc,
       categories: categoryIds,
     };
-    let id: number;
     if (body.id === undefined) {
       await guard.requireCompartment(request.userId, fields.containerId);
-      id = await storables.create(fields, today());
-    } else {
-      id = toId(body.id);
-      // Moving an item needs the right to reach where it is as well as where it goes; an item out of
-      // reach is refused by its own id, which tells nothing about where it is.
-      await guard.requireStorable(request.userId, id);
-      await guard.requireCompartment(request.userId, fields.containerId);
-      await storables.update(id, fields);
+      return storables.create(fields, today());
     }
-    return storables.read(id);
+    const id = toId(body.id);
+    // Moving an item needs the right to reach where it is as well as where it goes; an item out of
+    // reach is refused by its own id, which tells nothing about where it is.
+    await guard.requireStorable(request.userId, id);
+    await guard.requireCompartment(request.userId, fields.containerId);
+    return (await storables.update(id, fields)) ?? refuse(FailureKey.noRecordFound, String(id));
   });
 
   app.post('/storable/delete/:id', { schema: deleteSchema }, async (request) => {
