@@ -129,18 +129,8 @@ test.describe('e-mail sign-in', () => {
 });
 
 test.describe('social sign-in', () => {
-  // Facebook does not vouch for its addresses, so only an identity linked to an account signs in.
-  test('with Facebook signs in with the token and the profile address', async ({ page, fakes, service }) => {
+  test('with Facebook signs in with the token and the profile address', async ({ page, fakes }) => {
     const facebook = await fakes.facebookUser(`fb-${Date.now()}@vantolo.test`);
-    const owner = await service.signIn(await service.createAccount('facebook'));
-    await service.call('POST', 'auth/linkFB', owner, {
-      email: '',
-      password: '',
-      referal: '',
-      uuid: '',
-      fbAccessToken: facebook.token,
-      googleAccessToken: '',
-    });
     await scriptFakes(page, {
       facebook: { accessToken: { userId: facebook.userId, token: facebook.token } },
     });

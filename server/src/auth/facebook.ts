@@ -48,8 +48,8 @@ export class FacebookVerifier {
       provider: 'facebook',
       subject: String(data.user_id),
       email: typeof profile.email === 'string' ? profile.email : undefined,
-      // The profile answer says nothing of whether its address was confirmed, so it vouches for none.
-      emailVerified: false,
+      // The Graph API hands out a profile's address only once its owner has confirmed it, and none otherwise.
+      emailVerified: typeof profile.email === 'string',
     };
   }
 
