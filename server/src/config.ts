@@ -27,6 +27,8 @@ export interface Config {
   readonly signInMaxFailures: number;
   readonly signInFailureWindowMs: number;
   readonly signInMaxPerAddress: number;
+  readonly eventStreamsPerUser: number;
+  readonly eventStreamsPerProcess: number;
 }
 
 export class ConfigError extends Error {}
@@ -120,6 +122,18 @@ export function loadConfig(env: Env = process.env): Config {
     signInMaxPerAddress: read(
       'SIGNIN_MAX_PER_ADDRESS',
       '20',
+      (v) => wholeNumber(v, 1, 1_000_000),
+      'a whole number from 1',
+    ),
+    eventStreamsPerUser: read(
+      'EVENT_STREAMS_PER_USER',
+      '8',
+      (v) => wholeNumber(v, 1, 1000),
+      'a whole number from 1 to 1000',
+    ),
+    eventStreamsPerProcess: read(
+      'EVENT_STREAMS_PER_PROCESS',
+      '10000',
       (v) => wholeNumber(v, 1, 1_000_000),
       'a whole number from 1',
     ),

@@ -8,15 +8,17 @@ export function bearerCheck({ tokens, repos }: Deps) {
     if (request.routeOptions.config.public) {
       return;
     }
-    const match = /^Bearer ([A-Za-z0-9._~+/=-]+)$/.exec(request.headers.authorization ?? '');
-    if (!match) {
-      unauthorized('Authorization');
-    }
-    const userId = await tokens.userIdOf(match[1]);
+    const token = bearerToken(request) ?? unauthorized('Authorization');
+    const userId = await tokens.userIdOf(token);
     // A token outlives nothing: an account removed since it was issued is signed out.
     if (userId === undefined || !(await repos.users.findById(userId))) {
       unauthorized('Authorization');
     }
     request.userId = userId;
   };
+}
+
+/** The token of the Authorization header, when it has the bearer form. */
+export function bearerToken(request: FastifyRequest): string | undefined {
+  return /^Bearer ([A-Za-z0-9._~+/=-]+)$/.exec(request.headers.authorization ?? '')?.[1];
 }

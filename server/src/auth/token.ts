@@ -3,6 +3,12 @@ import { SignJWT, jwtVerify } from 'jose';
 const ALGORITHM = 'HS256';
 const ISSUER = 'vantolo';
 
+export interface TokenClaims {
+  userId: number;
+  issuedAt: number;
+  expiresAt: number;
+}
+
 export class TokenService {
   readonly #secret: Uint8Array;
   readonly #ttlSeconds: number;
@@ -25,14 +31,22 @@ export class TokenService {
 
   /** The user id of a valid token; undefined for a malformed, tampered, foreign or expired one. */
   async userIdOf(token: string): Promise<number | undefined> {
+    return (await this.claimsOf(token))?.userId;
+  }
+
+  /** What a valid token says, with its times in epoch seconds; undefined as for `userIdOf`. */
+  async claimsOf(token: string): Promise<TokenClaims | undefined> {
     try {
       const { payload } = await jwtVerify(token, this.#secret, {
         algorithms: [ALGORITHM],
         issuer: ISSUER,
         requiredClaims: ['sub', 'exp'],
       });
-      const id = Number(payload.sub);
-      return Number.isSafeInteger(id) && id > 0 ? id : undefined;
+      const userId = Number(payload.sub);
+      if (!Number.isSafeInteger(userId) || userId <= 0 || payload.exp === undefined) {
+        return undefined;
+      }
+      return { userId, issuedAt: payload.iat ?? 0, expiresAt: payload.exp };
     } catch {
       return undefined;
     }

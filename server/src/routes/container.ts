@@ -3,6 +3,7 @@ import type { Access } from '../db/containers.ts';
 import { normaliseEmail } from '../db/users.ts';
 import type { Api, Deps } from '../deps.ts';
 import { FailureKey, refuse } from '../failure.ts';
+import { LiveAction, LiveType } from '../live/live-event.ts';
 import { EmptyBody, Id, IdParams, Name, toId } from './schemas.ts';
 
 const NAME_LENGTH = 64;
@@ -19,7 +20,7 @@ const ShareBody = Type.Object({
   containerId: Id,
 });
 
-export async function containerRoutes(app: Api, { repos }: Deps): Promise<void> {
+export async function containerRoutes(app: Api, { repos, live }: Deps): Promise<void> {
   const { containers, shares, users } = repos;
 
   const accessOf = async (userId: number, id: number): Promise<Access> =>
@@ -55,6 +56,8 @@ export async function containerRoutes(app: Api, { repos }: Deps): Promise<void> 
         }
         await containers.rename(compartmentId, name);
       }
+      const action = id === undefined ? LiveAction.created : LiveAction.changed;
+      await live.space(parent.rootId, LiveType.compartment, action, compartmentId);
       return containers.readCompartment(compartmentId);
     }
     if (id === undefined) {
@@ -63,6 +66,7 @@ export async function containerRoutes(app: Api, { repos }: Deps): Promise<void> 
         name,
         (compartments ?? []).map((entry) => entry.name),
       );
+      await live.space(created, LiveType.container, LiveAction.created, created);
       return readSpace(userId, created);
     }
     const access = await accessOf(userId, toId(id));
@@ -71,6 +75,7 @@ export async function containerRoutes(app: Api, { repos }: Deps): Promise<void> 
     }
     // A rename keeps the compartments, whatever list comes with it.
     await containers.rename(access.rootId, name);
+    await live.space(access.rootId, LiveType.container, LiveAction.changed, access.rootId);
     return readSpace(userId, access.rootId);
   });
 
@@ -80,9 +85,13 @@ export async function containerRoutes(app: Api, { repos }: Deps): Promise<void> 
     if (!access.isOwner) {
       refuse(FailureKey.onlyOwner);
     }
+    // Once the storage space is gone, nobody is left who sees it: the audience is taken before.
+    const audience = await live.audienceOf(access.rootId);
     if (!(await containers.deleteIfEmpty(id))) {
       refuse(FailureKey.elementNotEmpty);
     }
+    const type = access.isCompartment ? LiveType.compartment : LiveType.container;
+    await live.space(access.rootId, type, LiveAction.deleted, id, audience);
     return {};
   });
 
@@ -105,6 +114,7 @@ export async function containerRoutes(app: Api, { repos }: Deps): Promise<void> 
     if (!(await shares.add(containerId, user.id))) {
       refuse(FailureKey.recordAlreadyExists);
     }
+    await live.space(containerId, LiveType.share, LiveAction.created, user.id);
     return shares.list(containerId);
   });
 }

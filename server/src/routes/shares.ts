@@ -2,10 +2,11 @@ import { Type } from 'typebox';
 import { normaliseEmail } from '../db/users.ts';
 import type { Api, Deps } from '../deps.ts';
 import { FailureKey, refuse } from '../failure.ts';
+import { LiveAction, LiveType } from '../live/live-event.ts';
 import { IdParams, toId } from './schemas.ts';
 
-export async function sharesRoutes(app: Api, { repos }: Deps): Promise<void> {
-  const { containers, shares } = repos;
+export async function sharesRoutes(app: Api, { repos, live }: Deps): Promise<void> {
+  const { containers, shares, users } = repos;
 
   // The client sends the entry to remove as the bare text under the JSON content type.
   app.removeContentTypeParser('application/json');
@@ -35,9 +36,13 @@ export async function sharesRoutes(app: Api, { repos }: Deps): Promise<void> {
       if (!(await accessOf(request.userId, id)).isOwner) {
         refuse(FailureKey.onlyOwner);
       }
-      if (!(await shares.remove(id, normaliseEmail(request.body)))) {
+      const email = normaliseEmail(request.body);
+      // The user who loses the share must hear of it, and no longer sees the storage space afterwards.
+      const [removed, audience] = await Promise.all([users.findByEmail(email), live.audienceOf(id)]);
+      if (!removed || !(await shares.remove(id, email))) {
         refuse(FailureKey.noRecordFound, request.body);
       }
+      await live.space(id, LiveType.share, LiveAction.deleted, removed.id, audience);
       return shares.list(id);
     },
   );

@@ -1,6 +1,7 @@
 import { Type } from 'typebox';
 import type { Api, Deps } from '../deps.ts';
 import { FailureKey, refuse } from '../failure.ts';
+import { LiveAction, LiveType } from '../live/live-event.ts';
 import { EmptyBody, Id, IdParams, Name, toId } from './schemas.ts';
 
 const StorableBody = Type.Object({
@@ -15,11 +16,14 @@ const StorableBody = Type.Object({
   ),
 });
 
-export async function storableRoutes(app: Api, { repos }: Deps): Promise<void> {
+export async function storableRoutes(app: Api, { repos, live }: Deps): Promise<void> {
   const { containers, storables, categories } = repos;
 
-  /** The item's compartment must be one the user may reach; a storage space holds no items directly. */
-  const assertCompartment = async (userId: number, containerId: number) => {
+  /**
+   * The item's compartment must be one the user may reach; a storage space holds no items directly.
+   * Answers the storage space that holds it.
+   */
+  const assertCompartment = async (userId: number, containerId: number): Promise<number> => {
     const access = await containers.access(userId, containerId);
     if (!access) {
       refuse(FailureKey.noRecordFound, String(containerId));
@@ -27,14 +31,14 @@ export async function storableRoutes(app: Api, { repos }: Deps): Promise<void> {
     if (!access.isCompartment) {
       refuse(FailureKey.unexpectedBusinessException, 'containerId');
     }
+    return access.rootId;
   };
 
-  /** The item exists in a compartment the user may reach. */
-  const assertReachable = async (userId: number, id: number) => {
+  /** The item exists in a compartment the user may reach. Answers the storage space that holds it. */
+  const assertReachable = async (userId: number, id: number): Promise<number> => {
     const containerId = await storables.containerOf(id);
-    if (containerId === undefined || !(await containers.access(userId, containerId))) {
-      refuse(FailureKey.noRecordFound, String(id));
-    }
+    const access = containerId === undefined ? undefined : await containers.access(userId, containerId);
+    return access?.rootId ?? refuse(FailureKey.noRecordFound, String(id));
   };
 
   app.post('/storable/', { schema: { body: StorableBody } }, async (request) => {
@@ -56,25 +60,33 @@ export async function storableRoutes(app: Api, { repos }: Deps): Promise<void> {
       dlc,
       categories: categoryIds,
     };
-    let id: number;
     if (body.id === undefined) {
-      await assertCompartment(request.userId, fields.containerId);
-      id = await storables.create(fields, today());
+      const spaceId = await assertCompartment(request.userId, fields.containerId);
+      const id = await storables.create(fields, today());
+      await live.space(spaceId, LiveType.storable, LiveAction.created, id);
+      return storables.read(id);
+    }
+    const id = toId(body.id);
+    // Moving an item needs the right to reach where it is as well as where it goes; an item out of
+    // reach is refused by its own id, which tells nothing about where it is.
+    const fromSpaceId = await assertReachable(request.userId, id);
+    const toSpaceId = await assertCompartment(request.userId, fields.containerId);
+    await storables.update(id, fields);
+    if (fromSpaceId === toSpaceId) {
+      await live.space(toSpaceId, LiveType.storable, LiveAction.changed, id);
     } else {
-      id = toId(body.id);
-      // Moving an item needs the right to reach where it is as well as where it goes; an item out of
-      // reach is refused by its own id, which tells nothing about where it is.
-      await assertReachable(request.userId, id);
-      await assertCompartment(request.userId, fields.containerId);
-      await storables.update(id, fields);
+      // Each storage space's people hear of it as the item leaving or arriving.
+      await live.space(fromSpaceId, LiveType.storable, LiveAction.deleted, id);
+      await live.space(toSpaceId, LiveType.storable, LiveAction.created, id);
     }
     return storables.read(id);
   });
 
   app.post('/storable/delete/:id', { schema: { params: IdParams, body: EmptyBody } }, async (request) => {
     const id = toId(request.params.id);
-    await assertReachable(request.userId, id);
+    const spaceId = await assertReachable(request.userId, id);
     await storables.delete(id);
+    await live.space(spaceId, LiveType.storable, LiveAction.deleted, id);
     return {};
   });
 }
