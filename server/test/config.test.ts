@@ -19,6 +19,8 @@ describe('loadConfig', () => {
       signInMaxFailures: 10,
       signInFailureWindowMs: 15 * 60_000,
       signInMaxPerAddress: 20,
+      eventStreamsPerUser: 8,
+      eventStreamsPerProcess: 10_000,
     });
   });
 
@@ -45,6 +47,7 @@ describe('loadConfig', () => {
     ['DEMO_SEED', 'yes', 'DEMO_SEED="yes" is not on or off'],
     ['GOOGLE_JWKS_URL', 'file:///etc/passwd', 'GOOGLE_JWKS_URL'],
     ['JWT_SECRET', 'short', 'JWT_SECRET must be at least 32 characters'],
+    ['EVENT_STREAMS_PER_USER', '0', 'EVENT_STREAMS_PER_USER="0"'],
     ['FACEBOOK_APP_ID', '123', 'FACEBOOK_APP_ID and FACEBOOK_APP_SECRET must be set together'],
   ])('refuses %s=%s with a clear message', (name, value, message) => {
     expect(() => loadConfig({ [name]: value })).toThrow(message);

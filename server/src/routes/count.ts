@@ -1,5 +1,6 @@
 import rateLimit from '@fastify/rate-limit';
 import { Type } from 'typebox';
+import { databaseRateStore } from '../db/rate-limit-store.ts';
 import type { Api, Deps } from '../deps.ts';
 import { FailureKey, Refusal } from '../failure.ts';
 import { EmptyBody } from './schemas.ts';
@@ -8,10 +9,12 @@ const CountParams = Type.Object({ name: Type.String({ pattern: '^[a-z0-9_]{1,32}
 
 export async function countRoutes(app: Api, { repos }: Deps): Promise<void> {
   // Public, since the login screen's help counts too; the limit keeps anyone from inflating the figures.
-  // Over the limit is a refused rule (400), which the client shows without signing the user out.
+  // Over the limit is a refused rule (400), which the client shows without signing the user out. The counts live in
+  // the database, so several service processes share one limit.
   await app.register(rateLimit, {
     max: 30,
     timeWindow: 60_000,
+    store: databaseRateStore(repos.signInLimits, 'count:'),
     errorResponseBuilder: () => new Refusal(400, FailureKey.temporaryDisabled, FailureKey.temporaryDisabled),
   });
   app.post(

@@ -88,13 +88,22 @@ describe('count/', () => {
     expect((await signedIn('POST', 'count/other', {})).json()).toEqual({ name: 'other', count: 1 });
   });
 
-  it('refuses the 31st count of a minute from one address with a 400, and does not count it', async () => {
-    const app = await database.app();
-    const count = () => client(app)('POST', 'count/limited', {});
+  it('refuses the 31st count of a minute from one address with a 400, also across processes, and does not count it', async () => {
+    // Two apps on one database stand for two service processes.
+    const apps = [await database.app(), await database.app()];
+    const count = (use: number) =>
+      apps[use % 2].inject({
+        method: 'POST',
+        url: '/api/count/limited',
+        remoteAddress: '192.0.2.31',
+        headers: { 'content-type': 'application/json' },
+        payload: '{}',
+      });
     for (let use = 1; use <= 30; use++) {
-      await count();
+      expect((await count(use)).statusCode).toBe(200);
     }
-    expect(envelope(await count())).toEqual({
+    const app = apps[0];
+    expect(envelope(await count(31))).toEqual({
       status: 400,
       key: 'TEMPORARY_DISABLED',
       detail: 'TEMPORARY_DISABLED',
