@@ -24,7 +24,7 @@ import { PostgresEventChannel } from './db/event-channel.ts';
 import { createRepositories } from './db/repositories.ts';
 import { seedDemo } from './db/demo-seed.ts';
 import type { Deps } from './deps.ts';
-import { FailureKey, Refusal } from './failure.ts';
+import { failure, FailureKey, Refusal } from './failure.ts';
 import { LiveEvents } from './live/live-events.ts';
 import { LiveHub } from './live/live-hub.ts';
 import { authRoutes } from './routes/auth.ts';
@@ -105,9 +105,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   app.setErrorHandler(answerFailure);
   app.setNotFoundHandler((request, reply) => {
     if (isApiPath(request.url) || !['GET', 'HEAD'].includes(request.method) || !hasClient(config)) {
-      return reply
-        .status(404)
-        .send({ errorMessageKey: FailureKey.unknownError, errorMessageValue: 'NOT_FOUND' });
+      return reply.status(404).send(failure(FailureKey.unknownError, 'NOT_FOUND'));
     }
     // Any other path is a screen of the client, which its start page routes itself.
     return reply.header('cache-control', 'no-cache').sendFile('index.html');
@@ -177,22 +175,15 @@ function answerFailure(error: FastifyError | Refusal, request: FastifyRequest, r
     return reply.status(error.statusCode).send(error.envelope);
   }
   if (error.validation) {
-    return reply.status(400).send({
-      errorMessageKey: FailureKey.unexpectedBusinessException,
-      errorMessageValue: offendingField(error),
-    });
+    return reply.status(400).send(failure(FailureKey.unexpectedBusinessException, offendingField(error)));
   }
   if (error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500) {
-    return reply.status(error.statusCode).send({
-      errorMessageKey: FailureKey.unexpectedBusinessException,
-      errorMessageValue: error.code ?? 'REQUEST',
-    });
+    return reply
+      .status(error.statusCode)
+      .send(failure(FailureKey.unexpectedBusinessException, error.code ?? 'REQUEST'));
   }
   request.log.error({ err: error }, 'request failed');
-  return reply.status(500).send({
-    errorMessageKey: FailureKey.internalServerError,
-    errorMessageValue: FailureKey.internalServerError,
-  });
+  return reply.status(500).send(failure(FailureKey.internalServerError));
 }
 
 function offendingField(error: FastifyError): string {

@@ -1,13 +1,11 @@
-import { Type } from 'typebox';
 import { bearerToken } from '../auth/bearer-check.ts';
 import type { Api, Deps } from '../deps.ts';
 import { FailureKey, refuse, unauthorized } from '../failure.ts';
 import { EventStream } from '../live/event-stream.ts';
-
-const Envelope = Type.Object({ errorMessageKey: Type.String(), errorMessageValue: Type.String() });
+import { Failure, LiveStream } from './responses.ts';
 
 export async function eventsRoutes(app: Api, { tokens, live }: Deps): Promise<void> {
-  app.get('/events', { schema: { response: { 400: Envelope } } }, async (request, reply) => {
+  app.get('/events', { schema: { response: { 200: LiveStream, 400: Failure } } }, async (request, reply) => {
     // The bearer check has let the token through; its times decide when the stream ends.
     const claims = (await tokens.claimsOf(bearerToken(request) ?? '')) ?? unauthorized('Authorization');
     const stream = new EventStream(reply.raw, claims, live.keepAliveMs, () => live.hub.remove(stream));

@@ -2,6 +2,8 @@ import { Type } from 'typebox';
 import type { Api, Deps } from '../deps.ts';
 import { FailureKey, refuse } from '../failure.ts';
 import { LiveAction, LiveType } from '../live/live-event.ts';
+import { accessGuard } from './access.ts';
+import { answers, Done, StorableAnswer } from './responses.ts';
 import { EmptyBody, Id, IdParams, Name, toId } from './schemas.ts';
 
 const StorableBody = Type.Object({
@@ -16,32 +18,14 @@ const StorableBody = Type.Object({
   ),
 });
 
+const saveSchema = { body: StorableBody, response: answers(StorableAnswer) };
+const deleteSchema = { params: IdParams, body: EmptyBody, response: answers(Done) };
+
 export async function storableRoutes(app: Api, { repos, live }: Deps): Promise<void> {
-  const { containers, storables, categories } = repos;
+  const { storables, categories } = repos;
+  const guard = accessGuard(repos);
 
-  /**
-   * The item's compartment must be one the user may reach; a storage space holds no items directly.
-   * Answers the storage space that holds it.
-   */
-  const assertCompartment = async (userId: number, containerId: number): Promise<number> => {
-    const access = await containers.access(userId, containerId);
-    if (!access) {
-      refuse(FailureKey.noRecordFound, String(containerId));
-    }
-    if (!access.isCompartment) {
-      refuse(FailureKey.unexpectedBusinessException, 'containerId');
-    }
-    return access.rootId;
-  };
-
-  /** The item exists in a compartment the user may reach. Answers the storage space that holds it. */
-  const assertReachable = async (userId: number, id: number): Promise<number> => {
-    const containerId = await storables.containerOf(id);
-    const access = containerId === undefined ? undefined : await containers.access(userId, containerId);
-    return access?.rootId ?? refuse(FailureKey.noRecordFound, String(id));
-  };
-
-  app.post('/storable/', { schema: { body: StorableBody } }, async (request) => {
+  app.post('/storable/', { schema: saveSchema }, async (request) => {
     const body = request.body;
     const dlc = body.dlc ?? '';
     if (dlc !== '' && !isCalendarDate(dlc)) {
@@ -61,32 +45,32 @@ export async function storableRoutes(app: Api, { repos, live }: Deps): Promise<v
       categories: categoryIds,
     };
     if (body.id === undefined) {
-      const spaceId = await assertCompartment(request.userId, fields.containerId);
+      const { rootId } = await guard.requireCompartment(request.userId, fields.containerId);
       const id = await storables.create(fields, today());
-      await live.space(spaceId, LiveType.storable, LiveAction.created, id);
+      await live.space(rootId, LiveType.storable, LiveAction.created, id);
       return storables.read(id);
     }
     const id = toId(body.id);
     // Moving an item needs the right to reach where it is as well as where it goes; an item out of
     // reach is refused by its own id, which tells nothing about where it is.
-    const fromSpaceId = await assertReachable(request.userId, id);
-    const toSpaceId = await assertCompartment(request.userId, fields.containerId);
+    const from = await guard.requireStorable(request.userId, id);
+    const to = await guard.requireCompartment(request.userId, fields.containerId);
     await storables.update(id, fields);
-    if (fromSpaceId === toSpaceId) {
-      await live.space(toSpaceId, LiveType.storable, LiveAction.changed, id);
+    if (from.rootId === to.rootId) {
+      await live.space(to.rootId, LiveType.storable, LiveAction.changed, id);
     } else {
       // Each storage space's people hear of it as the item leaving or arriving.
-      await live.space(fromSpaceId, LiveType.storable, LiveAction.deleted, id);
-      await live.space(toSpaceId, LiveType.storable, LiveAction.created, id);
+      await live.space(from.rootId, LiveType.storable, LiveAction.deleted, id);
+      await live.space(to.rootId, LiveType.storable, LiveAction.created, id);
     }
     return storables.read(id);
   });
 
-  app.post('/storable/delete/:id', { schema: { params: IdParams, body: EmptyBody } }, async (request) => {
+  app.post('/storable/delete/:id', { schema: deleteSchema }, async (request) => {
     const id = toId(request.params.id);
-    const spaceId = await assertReachable(request.userId, id);
+    const { rootId } = await guard.requireStorable(request.userId, id);
     await storables.delete(id);
-    await live.space(spaceId, LiveType.storable, LiveAction.deleted, id);
+    await live.space(rootId, LiveType.storable, LiveAction.deleted, id);
     return {};
   });
 }

@@ -1,7 +1,8 @@
 import type { Api, Deps } from '../deps.ts';
+import { answers, SignedInUser } from './responses.ts';
 
 export async function userRoutes(app: Api, { repos }: Deps): Promise<void> {
-  app.get('/user/', async (request) => {
+  app.get('/user/', { schema: { response: answers(SignedInUser) } }, async (request) => {
     const user = await repos.users.findById(request.userId);
     const linked = await repos.users.linkedProviders(request.userId);
     return {
