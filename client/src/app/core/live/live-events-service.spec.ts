@@ -3,7 +3,8 @@ import { APP_SETTINGS, AppSettings } from '../config/app-settings';
 import { StateService } from '../state/state-service';
 import { StorageService } from '../storage/storage-service';
 import { LiveEvent } from './live-event';
-import { LiveEventsService, STREAM_FETCH } from './live-events-service';
+import { STREAM_FETCH } from '../http/api-stream';
+import { LiveEventsService } from './live-events-service';
 import type { User } from '../../auth/records';
 
 const milk: LiveEvent = { type: 'storable', action: 'changed', containerId: 4, id: 9 };

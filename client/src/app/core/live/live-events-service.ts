@@ -1,7 +1,7 @@
-import { Injectable, InjectionToken, effect, inject } from '@angular/core';
-import { APP_SETTINGS } from '../config/app-settings';
+import { Injectable, effect, inject } from '@angular/core';
+import { apiPath } from '../http/api-path';
+import { ApiStream } from '../http/api-stream';
 import { StateService } from '../state/state-service';
-import { StorageService } from '../storage/storage-service';
 import { EventStreamReader } from './event-stream-reader';
 import { LiveEvent } from './live-event';
 import { reconnectDelayMs } from './reconnect-delay';
@@ -13,12 +13,6 @@ export interface LiveListener {
   reconnected(): void;
 }
 
-/** The browser's `fetch`; replaced in unit tests. `EventSource` cannot send the bearer header. */
-export const STREAM_FETCH = new InjectionToken<typeof fetch>('STREAM_FETCH', {
-  providedIn: 'root',
-  factory: () => globalThis.fetch.bind(globalThis),
-});
-
 type Ending = 'dropped' | 'signed-out';
 
 /**
@@ -27,10 +21,8 @@ type Ending = 'dropped' | 'signed-out';
  */
 @Injectable({ providedIn: 'root' })
 export class LiveEventsService {
-  private readonly settings = inject(APP_SETTINGS);
-  private readonly storage = inject(StorageService);
+  private readonly stream = inject(ApiStream);
   private readonly state = inject(StateService);
-  private readonly fetch = inject(STREAM_FETCH);
   private readonly listeners = new Set<LiveListener>();
   private running: AbortController | null = null;
 
@@ -81,18 +73,10 @@ export class LiveEventsService {
 
   /** One stream from opening to its end. */
   private async readOnce(signal: AbortSignal, opened: () => void): Promise<Ending> {
-    const token = await this.storage.getToken();
-    if (!token) {
-      return 'signed-out';
-    }
     try {
-      const response = await this.fetch(`${this.settings.serviceBaseUrl}events`, {
-        headers: { Authorization: `Bearer ${token}`, Accept: 'text/event-stream' },
-        cache: 'no-store',
-        signal,
-      });
-      // The token is no longer accepted: the next request of a screen takes the user to sign in.
-      if (response.status === 401) {
+      const response = await this.stream.open(apiPath`events`, signal);
+      // No token, or one no longer accepted: the next request of a screen takes the user to sign in.
+      if (response === null || response.status === 401) {
         return 'signed-out';
       }
       if (!response.ok || !response.body) {
