@@ -32,7 +32,7 @@ export const appConfig: ApplicationConfig = {
     provideTranslateService(),
     { provide: APP_SETTINGS, useFactory: () => resolveAppSettings(appSettings, document.baseURI) },
     ...platformProviders,
-    // Made at start-up, so the live event stream follows the sign-in from the first screen on.
-    provideAppInitializer(() => void inject(LiveEventsService)),
+    // A stored token opens the live event stream on any first screen, not only through the storage space list.
+    provideAppInitializer(() => inject(LiveEventsService).start()),
   ],
 };

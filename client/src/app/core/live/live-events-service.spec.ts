@@ -135,12 +135,25 @@ describe('LiveEventsService', () => {
     expect(opened).toHaveLength(1);
   });
 
-  it('closes the stream at sign-out and opens none after it', async () => {
+  it('at start-up opens the stream with a stored token, and without one waits for the sign-in', async () => {
+    live.start();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(opened).toHaveLength(1);
+    live.stop();
+    token = null;
+    live.start();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(opened).toHaveLength(1);
+    token = 'new';
+    await signIn();
+    expect(opened.map((request) => request.headers['Authorization'])).toEqual(['Bearer tok', 'Bearer new']);
+  });
+
+  it('closes the stream on stop and opens none after it', async () => {
     await signIn();
     opened[0].answer(200);
     await vi.advanceTimersByTimeAsync(0);
-    state.setUser(null);
-    TestBed.tick();
+    live.stop();
     expect(opened[0].signal.aborted).toBe(true);
     await vi.advanceTimersByTimeAsync(60_000);
     expect(opened).toHaveLength(1);

@@ -16,8 +16,9 @@ export interface LiveListener {
 type Ending = 'dropped' | 'signed-out';
 
 /**
- * The one live event stream of the signed-in user: open while a user is signed in, reopened after a drop
- * with growing pauses, closed at sign-out. Failures stay silent; the screens' own reads report theirs.
+ * The one live event stream of the signed-in user: opened at start-up with a stored token and at sign-in,
+ * reopened after a drop with growing pauses, closed at sign-out. Failures stay silent; the screens' own reads
+ * report theirs.
  */
 @Injectable({ providedIn: 'root' })
 export class LiveEventsService {
@@ -27,7 +28,12 @@ export class LiveEventsService {
   private running: AbortController | null = null;
 
   constructor() {
-    effect(() => (this.state.user() === null ? this.stop() : this.start()));
+    // Signing in loads the user record; signing out stops the stream and reloads the app.
+    effect(() => {
+      if (this.state.user() !== null) {
+        this.start();
+      }
+    });
   }
 
   subscribe(listener: LiveListener): () => void {
@@ -35,6 +41,7 @@ export class LiveEventsService {
     return () => this.listeners.delete(listener);
   }
 
+  /** Opens the stream unless it is open; without a stored token it ends at once. */
   start(): void {
     if (this.running) {
       return;
