@@ -20,16 +20,20 @@ import { TokenService } from './auth/token.ts';
 import { BarcodeLookup } from './barcode-lookup.ts';
 import type { Config } from './config.ts';
 import { ensurePrivateFolder } from './data-folder.ts';
-import { openDatabase } from './db/database.ts';
+import { openDatabase, type DatabaseHandle } from './db/database.ts';
+import { PostgresEventChannel } from './db/event-channel.ts';
 import { createRepositories } from './db/repositories.ts';
 import { seedDemo } from './db/demo-seed.ts';
 import type { Deps } from './deps.ts';
 import { failure, FailureKey, Refusal } from './failure.ts';
+import { LiveEvents } from './live/live-events.ts';
+import { LiveHub } from './live/live-hub.ts';
 import { authRoutes } from './routes/auth.ts';
 import { cartRoutes } from './routes/cart.ts';
 import { categoryRoutes } from './routes/category.ts';
 import { containerRoutes } from './routes/container.ts';
 import { countRoutes } from './routes/count.ts';
+import { eventsRoutes } from './routes/events.ts';
 import { healthRoutes } from './routes/health.ts';
 import { searchBarCodeRoutes } from './routes/search-bar-code.ts';
 import { sharesRoutes } from './routes/shares.ts';
@@ -40,11 +44,14 @@ import { securityHeaders } from './security/headers.ts';
 const BODY_LIMIT = 64 * 1024;
 const DAY_MS = 86_400_000;
 const KNOWN_ADDRESS_KEPT_MS = 180 * DAY_MS;
+const KEEP_ALIVE_MS = 25_000;
 
 export interface AppOptions {
   logger?: FastifyServerOptions['logger'];
   /** Sees every query; the tests count them. */
   onQuery?: (event: LogEvent) => void;
+  /** How often an idle event stream sends a comment; 25 s unless a test needs it sooner. */
+  eventKeepAliveMs?: number;
 }
 
 export const REDACTED_PATHS = [
@@ -82,6 +89,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   const database = await openDatabase(config.databaseUrl, { onQuery: options.onQuery, log: app.log });
   app.addHook('onClose', () => database.db.destroy());
   const repos = createRepositories(database);
+  const hub = await openLiveHub(app, config, database);
   const deps: Deps = {
     config,
     repos,
@@ -90,6 +98,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     google: new GoogleVerifier(config),
     facebook: new FacebookVerifier(config),
     barcodes: new BarcodeLookup(config, repos),
+    live: new LiveEvents(hub, options.eventKeepAliveMs ?? KEEP_ALIVE_MS, repos.containers, app.log),
   };
   app.decorate('deps', deps);
   await repos.signInLimits.prune(Date.now() - DAY_MS, Date.now() - KNOWN_ADDRESS_KEPT_MS);
@@ -102,6 +111,8 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   let closing = false;
   app.addHook('preClose', async () => {
     closing = true;
+    // An event stream never ends by itself; ended here, its connection is idle and closes with the others.
+    hub.endAll();
   });
   app.addHook('onSend', async (_request, reply) => {
     if (closing) {
@@ -133,6 +144,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
         cartRoutes,
         sharesRoutes,
         countRoutes,
+        eventsRoutes,
       ]) {
         await api.register(async (scope) => routes(scope.withTypeProvider<TypeBoxTypeProvider>(), deps));
       }
@@ -156,6 +168,27 @@ function trustedProxies(
     return (_address, hop) => hop < setting;
   }
   return setting === false ? false : [...setting];
+}
+
+/** The open event streams; on PostgreSQL joined to the other processes' through the database. */
+async function openLiveHub(app: FastifyInstance, config: Config, database: DatabaseHandle): Promise<LiveHub> {
+  const hub = new LiveHub(
+    { perUser: config.eventStreamsPerUser, perProcess: config.eventStreamsPerProcess },
+    app.log,
+  );
+  if (database.dialect === 'postgres') {
+    const channel = new PostgresEventChannel(
+      config.databaseUrl,
+      database.db,
+      // Events missed while not listening are not replayed: the streams end, and their clients reload.
+      { receive: (message) => hub.receive(message), restored: () => hub.endAll() },
+      app.log,
+    );
+    await channel.start();
+    hub.connect(channel);
+    app.addHook('onClose', () => channel.close());
+  }
+  return hub;
 }
 
 function isApiPath(url: string): boolean {

@@ -38,6 +38,8 @@ export interface Config {
   readonly barcodeLookupsPerUser: number;
   /** Upstream requests per minute for the whole service, below the upstream's own quota. */
   readonly barcodeUpstreamPerMinute: number;
+  readonly eventStreamsPerUser: number;
+  readonly eventStreamsPerProcess: number;
 }
 
 export class ConfigError extends Error {}
@@ -151,6 +153,18 @@ export function loadConfig(env: Env = process.env): Config {
     barcodeUpstreamPerMinute: read(
       'BARCODE_UPSTREAM_PER_MINUTE',
       '60',
+      (v) => wholeNumber(v, 1, 1_000_000),
+      'a whole number from 1',
+    ),
+    eventStreamsPerUser: read(
+      'EVENT_STREAMS_PER_USER',
+      '8',
+      (v) => wholeNumber(v, 1, 1000),
+      'a whole number from 1 to 1000',
+    ),
+    eventStreamsPerProcess: read(
+      'EVENT_STREAMS_PER_PROCESS',
+      '10000',
       (v) => wholeNumber(v, 1, 1_000_000),
       'a whole number from 1',
     ),

@@ -24,6 +24,8 @@ describe('loadConfig', () => {
       trustProxy: false,
       barcodeLookupsPerUser: 20,
       barcodeUpstreamPerMinute: 60,
+      eventStreamsPerUser: 8,
+      eventStreamsPerProcess: 10_000,
     });
   });
 
@@ -62,6 +64,7 @@ describe('loadConfig', () => {
     ['TRUST_PROXY', '10.0.0.1/33', 'TRUST_PROXY="10.0.0.1/33"'],
     ['REQUEST_TIMEOUT', '0s', 'REQUEST_TIMEOUT="0s"'],
     ['BARCODE_UPSTREAM_PER_MINUTE', '0', 'BARCODE_UPSTREAM_PER_MINUTE="0"'],
+    ['EVENT_STREAMS_PER_USER', '0', 'EVENT_STREAMS_PER_USER="0"'],
     ['FACEBOOK_APP_ID', '123', 'FACEBOOK_APP_ID and FACEBOOK_APP_SECRET must be set together'],
   ])('refuses %s=%s with a clear message', (name, value, message) => {
     expect(() => loadConfig({ [name]: value })).toThrow(message);

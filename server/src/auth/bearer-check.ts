@@ -8,11 +8,7 @@ export function bearerCheck({ tokens, repos }: Deps) {
     if (request.routeOptions.config.public) {
       return;
     }
-    const match = /^Bearer ([A-Za-z0-9._~+/=-]+)$/.exec(request.headers.authorization ?? '');
-    if (!match) {
-      unauthorized('Authorization');
-    }
-    const claims = await tokens.verify(match[1]);
+    const claims = await tokens.verify(bearerToken(request) ?? unauthorized('Authorization'));
     const user = claims && (await repos.users.findById(claims.userId));
     // A token outlives nothing: an account removed, or signed out everywhere, since it was issued is signed out.
     if (!claims || !user || claims.issuedAt < user.tokensValidAfter) {
@@ -20,4 +16,9 @@ export function bearerCheck({ tokens, repos }: Deps) {
     }
     request.userId = claims.userId;
   };
+}
+
+/** The token of the Authorization header, when it has the bearer form. */
+export function bearerToken(request: FastifyRequest): string | undefined {
+  return /^Bearer ([A-Za-z0-9._~+/=-]+)$/.exec(request.headers.authorization ?? '')?.[1];
 }

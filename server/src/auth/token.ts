@@ -6,10 +6,11 @@ const ISSUER = 'vantolo';
 // before or just after it, must still be told apart.
 const ISSUED_AT_MS = 'iat_ms';
 
+/** What a valid token says; times in epoch milliseconds. */
 export interface TokenClaims {
   userId: number;
-  /** Epoch milliseconds. */
   issuedAt: number;
+  expiresAt: number;
 }
 
 export class TokenService {
@@ -41,13 +42,13 @@ export class TokenService {
         requiredClaims: ['sub', 'exp'],
       });
       const userId = Number(payload.sub);
-      if (!Number.isSafeInteger(userId) || userId <= 0) {
+      if (!Number.isSafeInteger(userId) || userId <= 0 || payload.exp === undefined) {
         return undefined;
       }
       const precise = payload[ISSUED_AT_MS];
       // Tokens from before the precise claim fall back to the whole second, or count as issued long ago.
       const issuedAt = Number.isSafeInteger(precise) ? (precise as number) : (payload.iat ?? 0) * 1000;
-      return { userId, issuedAt };
+      return { userId, issuedAt, expiresAt: payload.exp * 1000 };
     } catch {
       return undefined;
     }

@@ -43,7 +43,10 @@ export async function authRoutes(app: Api, deps: Deps): Promise<void> {
   });
 
   app.post('/auth/logout-all', { schema: { body: EmptyBody, response: answers(Done) } }, async (request) => {
-    await repos.users.revokeTokens(request.userId, Date.now());
+    const now = Date.now();
+    await repos.users.revokeTokens(request.userId, now);
+    // Streams opened with the revoked tokens end too, on every process.
+    await deps.live.hub.endStreamsOf(request.userId, now);
     return {};
   });
 

@@ -1,6 +1,7 @@
 import { Type } from 'typebox';
 import type { Api, Deps } from '../deps.ts';
 import { FailureKey, refuse } from '../failure.ts';
+import { LiveAction, LiveType } from '../live/live-event.ts';
 import { accessGuard } from './access.ts';
 import { answers, Done, StorableAnswer } from './responses.ts';
 import { EmptyBody, Id, IdParams, MultilineText, Name, toId } from './schemas.ts';
@@ -20,7 +21,7 @@ const StorableBody = Type.Object({
 const saveSchema = { body: StorableBody, response: answers(StorableAnswer) };
 const deleteSchema = { params: IdParams, body: EmptyBody, response: answers(Done) };
 
-export async function storableRoutes(app: Api, { repos }: Deps): Promise<void> {
+export async function storableRoutes(app: Api, { repos, live }: Deps): Promise<void> {
   const { storables, categories } = repos;
   const guard = accessGuard(repos);
 
@@ -44,21 +45,32 @@ export async function storableRoutes(app: Api, { repos }: Deps): Promise<void> {
       categories: categoryIds,
     };
     if (body.id === undefined) {
-      await guard.requireCompartment(request.userId, fields.containerId);
-      return storables.create(fields, today());
+      const { rootId } = await guard.requireCompartment(request.userId, fields.containerId);
+      const created = await storables.create(fields, today());
+      await live.space(rootId, LiveType.storable, LiveAction.created, created.id);
+      return created;
     }
     const id = toId(body.id);
     // Moving an item needs the right to reach where it is as well as where it goes; an item out of
     // reach is refused by its own id, which tells nothing about where it is.
-    await guard.requireStorable(request.userId, id);
-    await guard.requireCompartment(request.userId, fields.containerId);
-    return (await storables.update(id, fields)) ?? refuse(FailureKey.noRecordFound, String(id));
+    const from = await guard.requireStorable(request.userId, id);
+    const to = await guard.requireCompartment(request.userId, fields.containerId);
+    const saved = (await storables.update(id, fields)) ?? refuse(FailureKey.noRecordFound, String(id));
+    if (from.rootId === to.rootId) {
+      await live.space(to.rootId, LiveType.storable, LiveAction.changed, id);
+    } else {
+      // Each storage space's people hear of it as the item leaving or arriving.
+      await live.space(from.rootId, LiveType.storable, LiveAction.deleted, id);
+      await live.space(to.rootId, LiveType.storable, LiveAction.created, id);
+    }
+    return saved;
   });
 
   app.post('/storable/delete/:id', { schema: deleteSchema }, async (request) => {
     const id = toId(request.params.id);
-    await guard.requireStorable(request.userId, id);
+    const { rootId } = await guard.requireStorable(request.userId, id);
     await storables.delete(id);
+    await live.space(rootId, LiveType.storable, LiveAction.deleted, id);
     return {};
   });
 }

@@ -14,7 +14,7 @@ const PasswordChange = Type.Object({
   newPassword: Text({ minLength: MIN_PASSWORD_LENGTH, maxLength: 1024 }),
 });
 
-export async function userRoutes(app: Api, { repos, tokens, limiter }: Deps): Promise<void> {
+export async function userRoutes(app: Api, { repos, tokens, limiter, live }: Deps): Promise<void> {
   app.get('/user/', { schema: { response: answers(SignedInUser) } }, async (request) => {
     const user = await repos.users.findById(request.userId);
     const linked = await repos.users.linkedProviders(request.userId);
@@ -48,6 +48,7 @@ export async function userRoutes(app: Api, { repos, tokens, limiter }: Deps): Pr
       // Tokens issued before this moment are refused from now on; the one answered here is issued at it.
       const now = Date.now();
       await repos.users.setPassword(user.id, passwordHash, now);
+      await live.hub.endStreamsOf(user.id, now);
       return { token: await tokens.issue(user.id, now) };
     },
   );

@@ -4,6 +4,7 @@ import { AUTH_BASE, SERVICE_BASE, dataServiceTestBed } from '../core/testing/dat
 import { AuthService } from './auth-service';
 import { SignInPayload } from './records';
 import { emailPayload } from './sign-in-payload';
+import { LiveEventsService } from '../core/live/live-events-service';
 
 const PAYLOAD: SignInPayload = emailPayload('alice@example.com', 'secret');
 
@@ -30,6 +31,7 @@ describe('AuthService', () => {
         provide: StorageService,
         useValue: { setToken: write('id_token'), setLastLoginMethod: write('last_login_method') },
       },
+      { provide: LiveEventsService, useValue: { stop: () => notices.push('live events closed') } },
     ]));
   });
 
@@ -95,13 +97,18 @@ describe('AuthService', () => {
     expect(stored.get('last_login_method')).toBe('EMAIL');
   });
 
-  it('signs out by clearing the token and telling the user, every time', async () => {
+  it('signs out by closing the live events, clearing the token and telling the user, every time', async () => {
     await auth.logout();
     await auth.logout();
 
     expect(stored.get('id_token')).toBeNull();
     expect(stored.get('last_login_method')).toBe('EMAIL');
-    expect(notices).toEqual(['t:V2.TOAST.DISCONNECTED_OK', 't:V2.TOAST.DISCONNECTED_OK']);
+    expect(notices).toEqual([
+      'live events closed',
+      't:V2.TOAST.DISCONNECTED_OK',
+      'live events closed',
+      't:V2.TOAST.DISCONNECTED_OK',
+    ]);
   });
 
   describe('changePassword', () => {

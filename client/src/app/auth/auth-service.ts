@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { ApiClient } from '../core/http/api-client';
 import { apiPath } from '../core/http/api-path';
+import { LiveEventsService } from '../core/live/live-events-service';
 import { ToastService } from '../core/notices/toast-service';
 import { LoginMethod } from '../core/storage/login-method';
 import { StorageService } from '../core/storage/storage-service';
@@ -17,6 +18,7 @@ export class AuthService {
   private readonly storage = inject(StorageService);
   private readonly toast = inject(ToastService);
   private readonly translator = inject(TranslatorService);
+  private readonly live = inject(LiveEventsService);
 
   readonly EMAIL = LoginMethod.email;
   readonly FACEBOOK = LoginMethod.facebook;
@@ -77,6 +79,7 @@ export class AuthService {
   }
 
   async logout(): Promise<void> {
+    this.live.stop();
     const cleared = this.storage.setToken(null);
     this.toast.pushNotif(this.translator.instant('V2.TOAST.DISCONNECTED_OK'));
     await cleared;
