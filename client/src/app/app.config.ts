@@ -1,5 +1,10 @@
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
-import { ApplicationConfig, provideBrowserGlobalErrorListeners } from '@angular/core';
+import {
+  ApplicationConfig,
+  inject,
+  provideAppInitializer,
+  provideBrowserGlobalErrorListeners,
+} from '@angular/core';
 import {
   RouteReuseStrategy,
   provideRouter,
@@ -13,6 +18,7 @@ import { routes } from './app.routes';
 import { APP_SETTINGS, resolveAppSettings } from './core/config/app-settings';
 import { networkActivityInterceptor } from './core/http/network-activity';
 import { requestInterceptor } from './core/http/request-interceptor';
+import { LiveEventsService } from './core/live/live-events-service';
 import { provideIonic } from './core/overlays/ionic-providers';
 import { platformProviders } from './core/platform/platform-providers';
 import { AfterFirstScreenPreloading } from './core/routing/after-first-screen-preloading';
@@ -27,5 +33,7 @@ export const appConfig: ApplicationConfig = {
     provideTranslateService(),
     { provide: APP_SETTINGS, useFactory: () => resolveAppSettings(appSettings, document.baseURI) },
     ...platformProviders,
+    // A stored token opens the live event stream on any first screen, not only through the storage space list.
+    provideAppInitializer(() => inject(LiveEventsService).start()),
   ],
 };

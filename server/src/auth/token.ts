@@ -2,12 +2,16 @@ import { SignJWT, jwtVerify } from 'jose';
 
 const ALGORITHM = 'HS256';
 const ISSUER = 'vantolo';
+// The standard issue time counts whole seconds; a token issued in the same second as a password change, just
+// before or just after it, must still be told apart.
+const ISSUED_AT_MS = 'iat_ms';
 /** Tokens whose signature was checked; a client sends the same one with every request. */
 const VERIFIED_KEPT = 10_000;
 
-interface Verified {
+/** What a valid token says; times in epoch milliseconds. */
+export interface TokenClaims {
   userId: number;
-  /** Epoch seconds. */
+  issuedAt: number;
   expiresAt: number;
 }
 
@@ -15,8 +19,9 @@ export class TokenService {
   readonly #secret: Uint8Array;
   readonly #ttlSeconds: number;
   // Checking a signature costs more than the rest of a small request; the token text, signature included, is
-  // the key, so only exactly that token is taken as checked, and only until it expires.
-  readonly #verified = new Map<string, Verified>();
+  // the key, so only exactly that token is taken as checked, and only until it expires. Revocation is judged
+  // by the caller from the claims, every time.
+  readonly #verified = new Map<string, TokenClaims>();
 
   constructor(secret: Uint8Array, ttlMs: number) {
     this.#secret = secret;
@@ -25,7 +30,7 @@ export class TokenService {
 
   issue(userId: number, now = Date.now()): Promise<string> {
     const issuedAt = Math.floor(now / 1000);
-    return new SignJWT({})
+    return new SignJWT({ [ISSUED_AT_MS]: now })
       .setProtectedHeader({ alg: ALGORITHM, typ: 'JWT' })
       .setSubject(String(userId))
       .setIssuer(ISSUER)
@@ -34,26 +39,26 @@ export class TokenService {
       .sign(this.#secret);
   }
 
-  /** The user id of a valid token; undefined for a malformed, tampered, foreign or expired one. */
-  async userIdOf(token: string, now = Date.now()): Promise<number | undefined> {
+  /** The claims of a valid token; undefined for a malformed, tampered, foreign or expired one. */
+  async verify(token: string, now = Date.now()): Promise<TokenClaims | undefined> {
     const kept = this.#verified.get(token);
     if (kept) {
-      if (kept.expiresAt * 1000 > now) {
-        return kept.userId;
+      if (kept.expiresAt > now) {
+        return kept;
       }
       this.#verified.delete(token);
     }
-    const verified = await this.#verify(token, now);
-    if (verified) {
+    const claims = await this.#verify(token, now);
+    if (claims) {
       if (this.#verified.size >= VERIFIED_KEPT) {
         this.#verified.delete(this.#verified.keys().next().value as string);
       }
-      this.#verified.set(token, verified);
+      this.#verified.set(token, claims);
     }
-    return verified?.userId;
+    return claims;
   }
 
-  async #verify(token: string, now: number): Promise<Verified | undefined> {
+  async #verify(token: string, now: number): Promise<TokenClaims | undefined> {
     try {
       const { payload } = await jwtVerify(token, this.#secret, {
         algorithms: [ALGORITHM],
@@ -61,10 +66,14 @@ export class TokenService {
         requiredClaims: ['sub', 'exp'],
         currentDate: new Date(now),
       });
-      const id = Number(payload.sub);
-      return Number.isSafeInteger(id) && id > 0
-        ? { userId: id, expiresAt: payload.exp as number }
-        : undefined;
+      const userId = Number(payload.sub);
+      if (!Number.isSafeInteger(userId) || userId <= 0 || payload.exp === undefined) {
+        return undefined;
+      }
+      const precise = payload[ISSUED_AT_MS];
+      // Tokens from before the precise claim fall back to the whole second, or count as issued long ago.
+      const issuedAt = Number.isSafeInteger(precise) ? (precise as number) : (payload.iat ?? 0) * 1000;
+      return { userId, issuedAt, expiresAt: payload.exp * 1000 };
     } catch {
       return undefined;
     }

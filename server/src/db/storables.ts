@@ -24,26 +24,8 @@ export class StorableRepository {
     return containerOf(this.#db, id);
   }
 
-  async read(id: number): Promise<StorableRecord | undefined> {
-    const [row, categories] = await Promise.all([
-      this.#db.selectFrom('storables').selectAll().where('id', '=', id).executeTakeFirst(),
-      this.#db
-        .selectFrom('storable_categories')
-        .select('category_id')
-        .where('storable_id', '=', id)
-        .orderBy('position')
-        .execute(),
-    ]);
-    return (
-      row &&
-      toStorable(
-        row,
-        categories.map((entry) => entry.category_id),
-      )
-    );
-  }
-
-  async create(fields: StorableFields, creationDate: string): Promise<number> {
+  /** Creates the item and answers it as this write left it, read in the same transaction. */
+  async create(fields: StorableFields, creationDate: string): Promise<StorableRecord> {
     return this.#db.transaction().execute(async (trx) => {
       const { id } = await trx
         .insertInto('storables')
@@ -52,18 +34,27 @@ export class StorableRepository {
         .executeTakeFirstOrThrow();
       await writeCategories(trx, id, fields.categories);
       await touchSpacesOf(trx, [fields.containerId]);
-      return id;
+      const record = await readWritten(trx, id);
+      if (!record) {
+        throw new Error(`Item ${id} is missing within the transaction that inserted it`);
+      }
+      return record;
     });
   }
 
-  async update(id: number, fields: StorableFields): Promise<void> {
-    await this.#db.transaction().execute(async (trx) => {
+  /**
+   * Saves the item and answers it as this save left it: read after the transaction, another save could have
+   * come between. Undefined when the item was deleted meanwhile.
+   */
+  async update(id: number, fields: StorableFields): Promise<StorableRecord | undefined> {
+    return this.#db.transaction().execute(async (trx) => {
       // A move changes the storage space it leaves as well as the one it joins.
       const before = await containerOf(trx, id);
       await touchSpacesOf(trx, before === undefined ? [fields.containerId] : [before, fields.containerId]);
       await trx.updateTable('storables').set(columns(fields)).where('id', '=', id).execute();
       await trx.deleteFrom('storable_categories').where('storable_id', '=', id).execute();
       await writeCategories(trx, id, fields.categories);
+      return readWritten(trx, id);
     });
   }
 
@@ -83,6 +74,24 @@ async function containerOf(
 ): Promise<number | undefined> {
   const row = await db.selectFrom('storables').select('container_id').where('id', '=', id).executeTakeFirst();
   return row?.container_id;
+}
+
+/** The item as the transaction's own writes left it; the two reads run in turn on its one connection. */
+async function readWritten(trx: Transaction<Database>, id: number): Promise<StorableRecord | undefined> {
+  const row = await trx.selectFrom('storables').selectAll().where('id', '=', id).executeTakeFirst();
+  if (!row) {
+    return undefined;
+  }
+  const categories = await trx
+    .selectFrom('storable_categories')
+    .select('category_id')
+    .where('storable_id', '=', id)
+    .orderBy('position')
+    .execute();
+  return toStorable(
+    row,
+    categories.map((entry) => entry.category_id),
+  );
 }
 
 function columns(fields: StorableFields) {

@@ -2,11 +2,12 @@ import { Type } from 'typebox';
 import { normaliseEmail } from '../db/users.ts';
 import type { Api, Deps } from '../deps.ts';
 import { FailureKey, refuse } from '../failure.ts';
+import { LiveAction, LiveType } from '../live/live-event.ts';
 import { accessGuard } from './access.ts';
 import { inventoryResponses, spaceResponses } from './container-responses.ts';
 import { inventoryAnswers } from './inventory-answers.ts';
 import { answers, Done, SavedContainer, ShareList } from './responses.ts';
-import { EmptyBody, Id, IdParams, Name, toId } from './schemas.ts';
+import { EmptyBody, Id, IdParams, Name, Text, toId } from './schemas.ts';
 
 const NAME_LENGTH = 64;
 
@@ -18,7 +19,7 @@ const ContainerBody = Type.Object({
 });
 
 const ShareBody = Type.Object({
-  email: Type.String({ minLength: 1, maxLength: 320 }),
+  email: Text({ minLength: 1, maxLength: 320 }),
   containerId: Id,
 });
 
@@ -27,7 +28,7 @@ const deleteSchema = { params: IdParams, body: EmptyBody, response: answers(Done
 const shareSchema = { body: ShareBody, response: answers(ShareList) };
 
 export async function containerRoutes(app: Api, deps: Deps): Promise<void> {
-  const { repos } = deps;
+  const { repos, live } = deps;
   const { containers, shares, users } = repos;
   const guard = accessGuard(repos);
   const answerInventory = inventoryAnswers(deps);
@@ -56,6 +57,8 @@ export async function containerRoutes(app: Api, deps: Deps): Promise<void> {
         await guard.requireCompartmentIn(userId, compartmentId, parent.rootId);
         await containers.rename(compartmentId, name);
       }
+      const action = id === undefined ? LiveAction.created : LiveAction.changed;
+      await live.space(parent.rootId, LiveType.compartment, action, compartmentId);
       return containers.readCompartment(compartmentId);
     }
     if (id === undefined) {
@@ -64,20 +67,26 @@ export async function containerRoutes(app: Api, deps: Deps): Promise<void> {
         name,
         (compartments ?? []).map((entry) => entry.name),
       );
+      await live.space(created, LiveType.container, LiveAction.created, created);
       return readSpace(userId, created);
     }
     const access = await guard.requireSpace(userId, toId(id), 'parentContainerId');
     // A rename keeps the compartments, whatever list comes with it.
     await containers.rename(access.rootId, name);
+    await live.space(access.rootId, LiveType.container, LiveAction.changed, access.rootId);
     return readSpace(userId, access.rootId);
   });
 
   app.post('/container/delete/:id', { schema: deleteSchema }, async (request) => {
     const id = toId(request.params.id);
-    await guard.requireOwnedContainer(request.userId, id);
+    const access = await guard.requireOwnedContainer(request.userId, id);
+    // Once the storage space is gone, nobody is left who sees it: the audience is taken before.
+    const audience = await live.audienceOf(access.rootId);
     if (!(await containers.deleteIfEmpty(id))) {
       refuse(FailureKey.elementNotEmpty);
     }
+    const type = access.isCompartment ? LiveType.compartment : LiveType.container;
+    await live.space(access.rootId, type, LiveAction.deleted, id, audience);
     return {};
   });
 
@@ -94,6 +103,7 @@ export async function containerRoutes(app: Api, deps: Deps): Promise<void> {
     if (!(await shares.add(containerId, user.id))) {
       refuse(FailureKey.recordAlreadyExists);
     }
+    await live.space(containerId, LiveType.share, LiveAction.created, user.id);
     return shares.list(containerId);
   });
 }
