@@ -102,6 +102,7 @@ describe('App', () => {
 
     menu.item(text)?.click();
 
-    expect(events).toEqual([action]);
+    // The help's code is fetched on first use.
+    await vi.waitFor(() => expect(events).toEqual([action]));
   });
 });

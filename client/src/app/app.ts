@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, EnvironmentInjector, computed, inject } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
@@ -19,7 +19,6 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { filter, map } from 'rxjs';
 import { AuthService } from './auth/auth-service';
 import { APP_SETTINGS } from './core/config/app-settings';
-import { HelpService } from './core/help/help-service';
 import { PageReload } from './core/platform/page-reload';
 import { MENU_ENTRIES, MenuEntry } from './core/shell/menu-entries';
 import { MenuIcons } from './core/shell/menu-icons';
@@ -53,7 +52,7 @@ export class App {
   private readonly translator = inject(TranslatorService);
   private readonly auth = inject(AuthService);
   private readonly state = inject(StateService);
-  private readonly help = inject(HelpService);
+  private readonly injector = inject(EnvironmentInjector);
   private readonly menu = inject(MenuController);
   private readonly navController = inject(NavController);
   private readonly pageReload = inject(PageReload);
@@ -85,12 +84,18 @@ export class App {
         void this.navController.navigateRoot(entry.url ?? shellLinks.start());
         break;
       case 'followUs':
-        this.help.openFacebookPage();
+        void this.help().then((help) => help.openFacebookPage());
         break;
       case 'contact':
-        this.help.contactUs();
+        void this.help().then((help) => help.contactUs());
         break;
     }
+  }
+
+  /** Fetched on first use: the help's code and its platform pieces stay out of the first download. */
+  private async help() {
+    const { HelpService } = await import('./core/help/help-service');
+    return this.injector.get(HelpService);
   }
 
   /** The reload waits for the cleared token, so that the restarted app finds none. */

@@ -2,7 +2,6 @@ import { EnvironmentInjector, Injectable, createEnvironmentInjector, inject, typ
 import type { AlertController } from '@ionic/angular/alert-controller';
 import type { PopoverController } from '@ionic/angular/popover-controller';
 import type { ToastController } from '@ionic/angular/toast-controller';
-import { addIcons } from 'ionicons';
 
 /**
  * Ionic's overlay controllers, each fetched with its overlay's code the first time it is needed rather than with
@@ -17,11 +16,11 @@ export class OverlayControllers {
   /** With the close icon every notice shows, whose data would otherwise come with the first download. */
   toasts(): Promise<ToastController> {
     return this.controller('toast', async () => {
-      const [{ ToastController }, { close }] = await Promise.all([
+      const [{ ToastController }, { registerToastIcons }] = await Promise.all([
         import('@ionic/angular/toast-controller'),
-        import('ionicons/icons'),
+        import('./toast-icons'),
       ]);
-      addIcons({ close });
+      registerToastIcons();
       return ToastController;
     });
   }
