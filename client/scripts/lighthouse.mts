@@ -2,7 +2,8 @@
 // account's list, mobile (Lighthouse's default throttling: 150 ms round trip, 1.6 Mbit/s, CPU × 4) and desktop,
 // medians of LIGHTHOUSE_RUNS runs (3). Then a cold start to a usable list under the same throttling, side by side
 // with a static page of the same size on the wire. Prints figures only; nothing here passes or fails.
-// Usage: npm run bench:lighthouse -w client [-- <client build folder>]; CHROME_PATH names the browser (/usr/bin/chromium).
+// Usage: npm run bench:lighthouse -w client [-- <client build folder>]; CHROME_PATH names the browser (/usr/bin/chromium),
+// COLD_START=off leaves out the cold start.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -32,6 +33,7 @@ interface Figures {
   fcp: number;
   lcp: number;
   tbt: number;
+  cls: number;
   bytes: number;
 }
 
@@ -65,7 +67,9 @@ async function main(): Promise<void> {
       }
     }
     printAudits(rows);
-    await coldStarts(browser, service.url, token);
+    if (process.env['COLD_START'] !== 'off') {
+      await coldStarts(browser, service.url, token);
+    }
   } finally {
     await browser.close();
     service.process.kill('SIGTERM');
@@ -108,6 +112,7 @@ async function audit(
       fcp: value('first-contentful-paint'),
       lcp: value('largest-contentful-paint'),
       tbt: value('total-blocking-time'),
+      cls: value('cumulative-layout-shift'),
       bytes: value('total-byte-weight'),
     };
   } finally {
@@ -124,6 +129,7 @@ function printAudits(rows: [string, Figures[]][]): void {
       'FCP ms'.padStart(8),
       'LCP ms'.padStart(8),
       'TBT ms'.padStart(8),
+      'CLS'.padStart(7),
       'KiB'.padStart(7),
       '  scores of the runs',
     ].join(''),
@@ -137,6 +143,7 @@ function printAudits(rows: [string, Figures[]][]): void {
         of('fcp').toFixed(0).padStart(8),
         of('lcp').toFixed(0).padStart(8),
         of('tbt').toFixed(0).padStart(8),
+        of('cls').toFixed(3).padStart(7),
         (of('bytes') / 1024).toFixed(0).padStart(7),
         `  ${figures.map((figure) => figure.score).join(', ')}`,
       ].join(''),

@@ -1,8 +1,14 @@
 import { Page } from '@playwright/test';
 import { expect, storeToken, test } from '../support/fixtures';
 
-/** Waits until no file or answer has been asked for during a whole second: the background fetching is over. */
+/**
+ * Waits for the background fetching: it starts a few seconds after the first screen (the toast overlay is then
+ * defined) and is over once no file has been asked for during a whole second.
+ */
 async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() => customElements.get('ion-toast') !== undefined, undefined, {
+    timeout: 20_000,
+  });
   let before = -1;
   for (;;) {
     const count = await page.evaluate(() => performance.getEntriesByType('resource').length);
