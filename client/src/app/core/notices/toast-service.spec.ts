@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { ToastController } from '@ionic/angular/toast-controller';
 import type { ToastOptions } from '@ionic/angular';
+import { OverlayControllers } from '../overlays/overlay-controllers';
 import { ToastService } from './toast-service';
 
 /** Stands in for Ionic's toasts: shows on `present`, dismisses itself after its duration. */
@@ -45,11 +46,13 @@ describe('ToastService', () => {
   let toasts: FakeToasts;
   let service: ToastService;
 
-  beforeEach(() => {
-    vi.useFakeTimers();
+  beforeEach(async () => {
     toasts = new FakeToasts();
     TestBed.configureTestingModule({ providers: [{ provide: ToastController, useValue: toasts }] });
     service = TestBed.inject(ToastService);
+    // As after the first screen, when the toast code has been fetched in the background.
+    await TestBed.inject(OverlayControllers).toasts();
+    vi.useFakeTimers();
   });
 
   afterEach(() => vi.useRealTimers());
@@ -98,5 +101,19 @@ describe('ToastService', () => {
     expect(toasts.created[0].options.buttons).toEqual([
       expect.objectContaining({ side: 'end', icon: 'close' }),
     ]);
+  });
+
+  it('keeps the order of notices raised before the toast code has come', async () => {
+    vi.useRealTimers();
+    TestBed.resetTestingModule();
+    toasts = new FakeToasts();
+    TestBed.configureTestingModule({ providers: [{ provide: ToastController, useValue: toasts }] });
+    service = TestBed.inject(ToastService);
+    service.pushError('first');
+    service.pushNotif('second');
+    await vi.waitFor(() =>
+      expect(toasts.created.map((toast) => toast.options.message)).toEqual(['first', 'second']),
+    );
+    expect(toasts.log).toEqual(['show first']);
   });
 });
