@@ -29,7 +29,9 @@ import { cartRoutes } from './routes/cart.ts';
 import { categoryRoutes } from './routes/category.ts';
 import { containerRoutes } from './routes/container.ts';
 import { countRoutes } from './routes/count.ts';
+import { exportRoutes } from './routes/export.ts';
 import { healthRoutes } from './routes/health.ts';
+import { importRoutes } from './routes/import.ts';
 import { searchBarCodeRoutes } from './routes/search-bar-code.ts';
 import { sharesRoutes } from './routes/shares.ts';
 import { storableRoutes } from './routes/storable.ts';
@@ -114,6 +116,8 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
         cartRoutes,
         sharesRoutes,
         countRoutes,
+        exportRoutes,
+        importRoutes,
       ]) {
         await api.register(async (scope) => routes(scope.withTypeProvider<TypeBoxTypeProvider>(), deps));
       }
