@@ -24,6 +24,7 @@ import { createRepositories } from './db/repositories.ts';
 import { seedDemo } from './db/demo-seed.ts';
 import type { Deps } from './deps.ts';
 import { failure, FailureKey, Refusal } from './failure.ts';
+import { scheduleBackups } from './operations/backups.ts';
 import { authRoutes } from './routes/auth.ts';
 import { cartRoutes } from './routes/cart.ts';
 import { categoryRoutes } from './routes/category.ts';
@@ -64,7 +65,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   }).withTypeProvider<TypeBoxTypeProvider>();
 
   const database = await openDatabase(config.databaseUrl, options.onQuery);
-  app.addHook('onClose', () => database.db.destroy());
+  app.addHook('onClose', () => database.close());
   const repos = createRepositories(database);
   const deps: Deps = {
     config,
@@ -77,6 +78,8 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   };
   app.decorate('deps', deps);
   await repos.signInLimits.prune(Date.now() - DAY_MS);
+  const stopBackups = scheduleBackups(config, app.log);
+  app.addHook('onClose', async () => stopBackups());
   if (config.demoSeed) {
     await seedDemo(repos, app.log);
   }

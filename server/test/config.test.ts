@@ -19,6 +19,22 @@ describe('loadConfig', () => {
       signInMaxFailures: 10,
       signInFailureWindowMs: 15 * 60_000,
       signInMaxPerAddress: 20,
+      backupDir: path.join(REPO_ROOT, 'data', 'backups'),
+      backupSchedule: undefined,
+      backupKeep: 7,
+    });
+  });
+
+  it('reads a backup schedule as a cron expression', () => {
+    const config = loadConfig({
+      BACKUP_SCHEDULE: '30 3 * * *',
+      BACKUP_DIR: '/var/backups/vantolo',
+      BACKUP_KEEP: '14',
+    });
+    expect(config).toMatchObject({
+      backupSchedule: '30 3 * * *',
+      backupDir: '/var/backups/vantolo',
+      backupKeep: 14,
     });
   });
 
@@ -46,8 +62,17 @@ describe('loadConfig', () => {
     ['GOOGLE_JWKS_URL', 'file:///etc/passwd', 'GOOGLE_JWKS_URL'],
     ['JWT_SECRET', 'short', 'JWT_SECRET must be at least 32 characters'],
     ['FACEBOOK_APP_ID', '123', 'FACEBOOK_APP_ID and FACEBOOK_APP_SECRET must be set together'],
+    ['BACKUP_SCHEDULE', 'every night', 'BACKUP_SCHEDULE="every night" is not a cron expression'],
+    ['BACKUP_SCHEDULE', '61 * * * *', 'BACKUP_SCHEDULE="61 * * * *"'],
+    ['BACKUP_KEEP', '0', 'BACKUP_KEEP="0" is not a whole number from 1'],
   ])('refuses %s=%s with a clear message', (name, value, message) => {
     expect(() => loadConfig({ [name]: value })).toThrow(message);
+  });
+
+  it('refuses a backup schedule on PostgreSQL, whose backups are pg_dump', () => {
+    expect(() => loadConfig({ BACKUP_SCHEDULE: '0 3 * * *', DATABASE_URL: 'postgres://u@h/db' })).toThrow(
+      'BACKUP_SCHEDULE backs up SQLite only',
+    );
   });
 
   it('names every bad setting at once', () => {

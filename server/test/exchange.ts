@@ -44,7 +44,8 @@ const TABLES = ['containers', 'storables', 'storable_categories', 'carts', 'cart
 
 /** Rows per inventory table, read past the service. */
 export async function rowCounts(databaseUrl: string): Promise<Record<string, number>> {
-  const { db } = await openDatabase(databaseUrl);
+  const database = await openDatabase(databaseUrl);
+  const { db } = database;
   try {
     const counts: Record<string, number> = {};
     for (const table of TABLES) {
@@ -53,6 +54,6 @@ export async function rowCounts(databaseUrl: string): Promise<Record<string, num
     }
     return counts;
   } finally {
-    await db.destroy();
+    await database.close();
   }
 }

@@ -8,12 +8,15 @@ import pg from 'pg';
 import { REPO_ROOT } from '../config.ts';
 import { migrations } from './migrations/index.ts';
 import type { Database } from './schema.ts';
+import { holdInUse } from './service-lock.ts';
 
 export type Dialect = 'sqlite' | 'postgres';
 
 export interface DatabaseHandle {
   readonly db: Kysely<Database>;
   readonly dialect: Dialect;
+  /** Closes the connections and lets a restore know the database is no longer in use. */
+  close(): Promise<void>;
 }
 
 // COUNT(*) and BIGINT columns arrive as texts from pg; every such value here fits a JavaScript number.
@@ -23,27 +26,42 @@ export async function openDatabase(
   databaseUrl: string,
   onQuery?: (event: LogEvent) => void,
 ): Promise<DatabaseHandle> {
-  const dialect: Dialect = databaseUrl.startsWith('sqlite:') ? 'sqlite' : 'postgres';
+  const file = sqliteFile(databaseUrl);
+  const dialect: Dialect = file === undefined ? 'postgres' : 'sqlite';
+  let release = () => {};
+  if (file !== undefined) {
+    mkdirSync(path.dirname(file), { recursive: true });
+    release = holdInUse(file);
+  }
   const db = new Kysely<Database>({
-    dialect:
-      dialect === 'sqlite'
-        ? sqliteDialect(databaseUrl.slice('sqlite:'.length))
-        : postgresDialect(databaseUrl),
+    dialect: file === undefined ? postgresDialect(databaseUrl) : sqliteDialect(file),
     log: onQuery,
   });
+  const close = async () => {
+    try {
+      await db.destroy();
+    } finally {
+      release();
+    }
+  };
   try {
     await migrate(db, dialect);
   } catch (error) {
-    await db.destroy();
+    await close();
     throw error;
   }
-  return { db, dialect };
+  return { db, dialect, close };
+}
+
+/** The database file of a `sqlite:` address, taken from the repository root when relative. */
+export function sqliteFile(databaseUrl: string): string | undefined {
+  return databaseUrl.startsWith('sqlite:')
+    ? path.resolve(REPO_ROOT, databaseUrl.slice('sqlite:'.length))
+    : undefined;
 }
 
 function sqliteDialect(file: string): SqliteDialect {
-  const resolved = path.resolve(REPO_ROOT, file);
-  mkdirSync(path.dirname(resolved), { recursive: true });
-  const database = new SQLite(resolved);
+  const database = new SQLite(file);
   database.pragma('journal_mode = WAL');
   // Several processes may share the file; they wait for each other's writes instead of failing.
   database.pragma('busy_timeout = 5000');
