@@ -79,7 +79,9 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   app.decorate('deps', deps);
   await repos.signInLimits.prune(Date.now() - DAY_MS);
   const stopBackups = scheduleBackups(config, app.log);
-  app.addHook('onClose', async () => stopBackups());
+  if (stopBackups) {
+    app.addHook('onClose', async () => stopBackups());
+  }
   if (config.demoSeed) {
     await seedDemo(repos, app.log);
   }

@@ -63,13 +63,14 @@ function integrity(file: string): string {
   }
 }
 
-function silentLog() {
+function recordingLog() {
+  const infos: unknown[] = [];
   const errors: unknown[] = [];
   const log = {
-    info: () => {},
+    info: (...args: unknown[]) => infos.push(args),
     error: (...args: unknown[]) => errors.push(args),
   } as unknown as FastifyBaseLogger;
-  return { log, errors };
+  return { log, infos, errors };
 }
 
 describe.skipIf(!onSqlite)('backup and restore on SQLite', () => {
@@ -194,7 +195,7 @@ describe.skipIf(!onSqlite)('backup and restore on SQLite', () => {
     await signUp(app);
     const backupDir = path.join(scratch(), 'backups');
     const config = database.config({ BACKUP_DIR: backupDir, BACKUP_KEEP: '2' });
-    const { log, errors } = silentLog();
+    const { log, infos, errors } = recordingLog();
     for (const second of ['01', '02', '03']) {
       await scheduledBackup(config, log, new Date(`2026-12-24T03:00:${second}.000Z`));
     }
@@ -206,7 +207,7 @@ describe.skipIf(!onSqlite)('backup and restore on SQLite', () => {
       'vantolo-2026-12-24T03-00-03-000Z.sqlite.jwt-secret',
     ]);
     expect(integrity(path.join(backupDir, kept[0]))).toBe('ok');
-    expect(errors).toEqual([]);
+    expect([infos.length, errors]).toEqual([3, []]);
 
     const broken = { ...config, databaseUrl: `sqlite:${path.join(backupDir, 'no-such.sqlite')}` };
     await scheduledBackup(broken, log, new Date('2026-12-24T03:00:04.000Z'));

@@ -28,7 +28,7 @@ export async function openDatabase(
 ): Promise<DatabaseHandle> {
   const file = sqliteFile(databaseUrl);
   const dialect: Dialect = file === undefined ? 'postgres' : 'sqlite';
-  let release = () => {};
+  let release: (() => void) | undefined;
   if (file !== undefined) {
     mkdirSync(path.dirname(file), { recursive: true });
     release = holdInUse(file);
@@ -41,7 +41,7 @@ export async function openDatabase(
     try {
       await db.destroy();
     } finally {
-      release();
+      release?.();
     }
   };
   try {

@@ -65,10 +65,10 @@ function pruneBackups(dir: string, keep: number): string[] {
   return old;
 }
 
-/** Runs the scheduled backups until the returned stop is called; nothing when BACKUP_SCHEDULE is off. */
-export function scheduleBackups(config: Config, log: FastifyBaseLogger): () => void {
+/** Runs the scheduled backups until the returned stop is called; none when BACKUP_SCHEDULE is off. */
+export function scheduleBackups(config: Config, log: FastifyBaseLogger): (() => void) | undefined {
   if (config.backupSchedule === undefined) {
-    return () => {};
+    return undefined;
   }
   // `protect`: a backup still running when the next is due lets that one pass instead of running two at once.
   const job = new Cron(config.backupSchedule, { protect: true, unref: true }, () =>
