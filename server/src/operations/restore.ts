@@ -43,7 +43,7 @@ export async function restoreBackup(config: Config, backupFile: string, now = ne
   });
   if (!free || restored === undefined) {
     throw new RestoreRefusal(
-      `${database} is open in another process (a running service, the account or backup command): stop it first`,
+      `${database} is open in another process (a running service or account command): stop it first`,
     );
   }
   return restored;
