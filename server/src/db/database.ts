@@ -1,11 +1,12 @@
 // Opens the configured database (SQLite file or PostgreSQL pool) behind one Kysely instance and migrates it.
-import { mkdirSync } from 'node:fs';
+import { closeSync, openSync } from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect, type LogEvent } from 'kysely';
 import { Migrator } from 'kysely/migration';
 import pg from 'pg';
 import { REPO_ROOT } from '../config.ts';
+import { makeMissingFolder, tightenFiles, type Warnings } from '../data-folder.ts';
 import { migrations } from './migrations/index.ts';
 import type { Database } from './schema.ts';
 import { holdInUse } from './service-lock.ts';
@@ -24,17 +25,17 @@ pg.types.setTypeParser(pg.types.builtins.INT8, (value) => Number(value));
 
 export async function openDatabase(
   databaseUrl: string,
-  onQuery?: (event: LogEvent) => void,
+  { onQuery, log = console }: { onQuery?: (event: LogEvent) => void; log?: Warnings } = {},
 ): Promise<DatabaseHandle> {
   const file = sqliteFile(databaseUrl);
   const dialect: Dialect = file === undefined ? 'postgres' : 'sqlite';
   let release: (() => void) | undefined;
   if (file !== undefined) {
-    mkdirSync(path.dirname(file), { recursive: true });
+    makeMissingFolder(path.dirname(file));
     release = holdInUse(file);
   }
   const db = new Kysely<Database>({
-    dialect: file === undefined ? postgresDialect(databaseUrl) : sqliteDialect(file),
+    dialect: file === undefined ? postgresDialect(databaseUrl) : sqliteDialect(file, log),
     log: onQuery,
   });
   const close = async () => {
@@ -60,7 +61,10 @@ export function sqliteFile(databaseUrl: string): string | undefined {
     : undefined;
 }
 
-function sqliteDialect(file: string): SqliteDialect {
+function sqliteDialect(file: string, log: Warnings): SqliteDialect {
+  // SQLite makes its -wal and -shm files with the mode of the database file, which is made owner-only first.
+  closeSync(openSync(file, 'a', 0o600));
+  tightenFiles([file, `${file}-wal`, `${file}-shm`], log);
   const database = new SQLite(file);
   database.pragma('journal_mode = WAL');
   // Several processes may share the file; they wait for each other's writes instead of failing.

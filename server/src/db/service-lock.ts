@@ -1,15 +1,23 @@
 // Tells a restore whether any process has the SQLite database open. Each holder keeps a shared lock on a small
 // file beside the database; a restore takes it exclusively. The locks are the operating system's, so they end
 // with their process however it ends: no pid file to go stale.
+import { closeSync, openSync } from 'node:fs';
 import SQLite from 'better-sqlite3';
 
 export function inUseFileOf(databaseFile: string): string {
   return `${databaseFile}.in-use`;
 }
 
+/** Opened owner-only, like everything in the data folder. */
+function openLock(databaseFile: string): SQLite.Database {
+  const file = inUseFileOf(databaseFile);
+  closeSync(openSync(file, 'a', 0o600));
+  return new SQLite(file);
+}
+
 /** Holds the database as in use until the returned release is called (or the process ends). */
 export function holdInUse(databaseFile: string): () => void {
-  const lock = new SQLite(inUseFileOf(databaseFile));
+  const lock = openLock(databaseFile);
   // A restore holds it only for the moment of its swap.
   lock.pragma('busy_timeout = 10000');
   lock.exec('create table if not exists holders (pid integer)');
@@ -26,7 +34,7 @@ export function holdInUse(databaseFile: string): () => void {
 
 /** Runs `work` while no other process has the database open and none can open it; false when one has it open. */
 export async function whileNotInUse(databaseFile: string, work: () => Promise<void>): Promise<boolean> {
-  const lock = new SQLite(inUseFileOf(databaseFile));
+  const lock = openLock(databaseFile);
   try {
     lock.pragma('busy_timeout = 0');
     lock.exec('create table if not exists holders (pid integer)');
