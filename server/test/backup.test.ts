@@ -5,6 +5,7 @@ import {
   openSync,
   readdirSync,
   readFileSync,
+  statSync,
   writeFileSync,
   writeSync,
   closeSync,
@@ -207,6 +208,10 @@ describe.skipIf(!onSqlite)('backup and restore on SQLite', () => {
       'vantolo-2026-12-24T03-00-03-000Z.sqlite.jwt-secret',
     ]);
     expect(integrity(path.join(backupDir, kept[0]))).toBe('ok');
+    for (const name of kept) {
+      expect(statSync(path.join(backupDir, name)).mode & 0o777).toBe(0o600);
+    }
+    expect(statSync(backupDir).mode & 0o777).toBe(0o700);
     expect([infos.length, errors]).toEqual([3, []]);
 
     const broken = { ...config, databaseUrl: `sqlite:${path.join(backupDir, 'no-such.sqlite')}` };

@@ -1,6 +1,6 @@
 // Consistent copies of a SQLite database while it is in use, and the checks a copy must pass before it counts.
 import { randomBytes } from 'node:crypto';
-import { renameSync, rmSync } from 'node:fs';
+import { chmodSync, renameSync, rmSync } from 'node:fs';
 import SQLite from 'better-sqlite3';
 
 export interface BackupResult {
@@ -22,6 +22,8 @@ export async function backupSqlite(source: string, target: string): Promise<Back
     // cannot make restart (in WAL mode they go on meanwhile).
     const { totalPages } = await database.backup(temporary, { progress: () => 0x7fffffff });
     selfContained(temporary);
+    // It holds what the database holds, password hashes included.
+    chmodSync(temporary, 0o600);
     const problems = integrityProblems(temporary);
     if (problems.length > 0) {
       throw new Error(`the copy fails the integrity check: ${problems.slice(0, 3).join('; ')}`);

@@ -6,6 +6,15 @@ import type { Database } from './schema.ts';
 // Well below both databases' limit of bound values in one statement.
 const ROWS_PER_INSERT = 500;
 
+/** What a real import wrote, for those to be told. */
+export interface ImportWrites {
+  createdSpaces: number[];
+  /** Existing storage spaces that gained a compartment or an item, or whose items' quantities grew. */
+  changedSpaces: number[];
+  /** The shopping list's id when the import changed it. */
+  cartId: number | undefined;
+}
+
 export class ExchangeRepository {
   readonly #db: Kysely<Database>;
 
@@ -21,13 +30,10 @@ export class ExchangeRepository {
     userId: number,
     decide: (current: CurrentInventory) => ImportPlan,
     write: boolean,
-  ): Promise<ImportReport> {
+  ): Promise<{ report: ImportReport; writes: ImportWrites | undefined }> {
     return this.#db.transaction().execute(async (trx) => {
       const plan = decide(await readCurrent(trx, userId));
-      if (write) {
-        await writePlan(trx, userId, plan);
-      }
-      return plan.report;
+      return { report: plan.report, writes: write ? await writePlan(trx, userId, plan) : undefined };
     });
   }
 }
@@ -80,10 +86,22 @@ async function readCurrent(trx: Transaction<Database>, userId: number): Promise<
   };
 }
 
-async function writePlan(trx: Transaction<Database>, userId: number, plan: ImportPlan): Promise<void> {
+async function writePlan(
+  trx: Transaction<Database>,
+  userId: number,
+  plan: ImportPlan,
+): Promise<ImportWrites> {
+  const writes: ImportWrites = {
+    createdSpaces: [],
+    changedSpaces: [...plan.changedSpaces],
+    cartId: undefined,
+  };
   const links: { storable_id: number; category_id: number; position: number }[] = [];
   for (const space of plan.spaces) {
     const spaceId = space.id ?? (await insertContainer(trx, userId, space.name, null));
+    if (space.id === undefined) {
+      writes.createdSpaces.push(spaceId);
+    }
     for (const compartment of space.compartments) {
       const compartmentId = compartment.id ?? (await insertContainer(trx, userId, compartment.name, spaceId));
       for (const storable of compartment.storables) {
@@ -116,7 +134,6 @@ async function writePlan(trx: Transaction<Database>, userId: number, plan: Impor
   for (const [id, quantity] of plan.storableQuantities) {
     await trx.updateTable('storables').set({ quantity }).where('id', '=', id).execute();
   }
-
   if (plan.cartElements.length > 0 || plan.cartQuantities.size > 0) {
     await trx
       .insertInto('carts')
@@ -144,7 +161,9 @@ async function writePlan(trx: Transaction<Database>, userId: number, plan: Impor
     for (const [id, quantity] of plan.cartQuantities) {
       await trx.updateTable('cart_elements').set({ quantity }).where('id', '=', id).execute();
     }
+    writes.cartId = cartId;
   }
+  return writes;
 }
 
 async function insertContainer(

@@ -1,11 +1,12 @@
 // The exported document: what leaves the service on export and what an import accepts, checked by one schema.
 import { Type, type Static } from 'typebox';
 import { Compile } from 'typebox/compile';
+import { MultilineText, Name, Text } from '../routes/schemas.ts';
 
 export const EXPORT_FORMAT = 'vantolo-export';
 export const EXPORT_VERSION = 1;
 
-/** The limits of the editing routes, so that an import can hold nothing an edit could not. */
+/** The limits and text rules of the editing routes, so that an import can hold nothing an edit could not. */
 export const Limits = {
   name: 64,
   description: 256,
@@ -15,17 +16,14 @@ export const Limits = {
   categories: 100,
 } as const;
 
-const Name = (maxLength: number) => Type.String({ minLength: 1, maxLength, pattern: '\\S' });
 const Day = Type.String({ format: 'date' });
 const Quantity = Type.Integer({ minimum: 0, maximum: Limits.quantity });
 
 export const ExportedStorable = Type.Object({
   name: Name(Limits.name),
-  description: Type.Optional(Type.String({ maxLength: Limits.description })),
+  description: Type.Optional(MultilineText(Limits.description)),
   quantity: Quantity,
-  categories: Type.Optional(
-    Type.Array(Type.String({ maxLength: Limits.name }), { maxItems: Limits.categories }),
-  ),
+  categories: Type.Optional(Type.Array(Text({ maxLength: Limits.name }), { maxItems: Limits.categories })),
   creationDate: Day,
   /** Empty: keeps without end. */
   dlc: Type.Optional(Type.Union([Type.Literal(''), Day])),
@@ -45,7 +43,7 @@ export const ExportedContainer = Type.Object({
 
 export const ExportedCartElement = Type.Object({
   name: Name(Limits.cartName),
-  description: Type.Optional(Type.String({ maxLength: Limits.cartDescription })),
+  description: Type.Optional(MultilineText(Limits.cartDescription)),
   quantity: Quantity,
   bought: Type.Optional(Type.Boolean()),
 });

@@ -87,6 +87,8 @@ export interface ImportReport {
 
 export interface ImportPlan {
   spaces: PlannedSpace[];
+  /** Existing storage spaces that gain a compartment or an item, or whose items' quantities grow. */
+  changedSpaces: Set<number>;
   /** New quantities of existing items, by id. */
   storableQuantities: Map<number, number>;
   cartElements: { name: string; description: string; quantity: number; bought: boolean }[];
@@ -118,6 +120,7 @@ export function planImport(current: CurrentInventory, input: ImportInput): Impor
   const takeSpace = takeInOrder(current.spaces);
 
   const spaces: PlannedSpace[] = [];
+  const changedSpaces = new Set<number>();
   for (const container of document.containers) {
     if (container.shared) {
       report.refused.push(...refuseShared(container, input.lineOf));
@@ -133,6 +136,9 @@ export function planImport(current: CurrentInventory, input: ImportInput): Impor
       const there = takeCompartment(compartment.name);
       if (!there) {
         report.created.compartments++;
+        if (existing) {
+          changedSpaces.add(existing.id);
+        }
       }
       const storables: NewStorable[] = [];
       for (const storable of compartment.storables) {
@@ -148,6 +154,9 @@ export function planImport(current: CurrentInventory, input: ImportInput): Impor
             reason: RefusalReason.alreadyExists,
           });
           continue;
+        }
+        if (existing) {
+          changedSpaces.add(existing.id);
         }
         if (match) {
           storableQuantities.set(match.id, capped(quantityOf(match.id, match.quantity) + storable.quantity));
@@ -202,7 +211,7 @@ export function planImport(current: CurrentInventory, input: ImportInput): Impor
     });
     report.created.shoppingList++;
   }
-  return { spaces, storableQuantities, cartElements, cartQuantities, report };
+  return { spaces, changedSpaces, storableQuantities, cartElements, cartQuantities, report };
 }
 
 /** A CSV file is refused row by row, a JSON document by the storage space. */

@@ -1,10 +1,11 @@
 // Backups of the SQLite database with its signing secret: on demand and on a schedule, keeping the newest few.
-import { copyFileSync, existsSync, mkdirSync, readdirSync, rmSync } from 'node:fs';
+import { copyFileSync, existsSync, readdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { Cron } from 'croner';
 import type { FastifyBaseLogger } from 'fastify';
 import { secretFileOf } from '../auth/secret.ts';
 import type { Config } from '../config.ts';
+import { makeMissingFolder } from '../data-folder.ts';
 import { backupSqlite, type BackupResult } from '../db/backup.ts';
 import { sqliteFile } from '../db/database.ts';
 
@@ -42,7 +43,7 @@ export async function scheduledBackup(
   now = new Date(),
 ): Promise<void> {
   try {
-    mkdirSync(config.backupDir, { recursive: true });
+    makeMissingFolder(config.backupDir);
     const name = `vantolo-${now.toISOString().replaceAll(/[:.]/g, '-')}.sqlite`;
     const backup = await backupDatabase(config, path.join(config.backupDir, name));
     const removed = pruneBackups(config.backupDir, config.backupKeep);

@@ -2,6 +2,7 @@ import { Type } from 'typebox';
 import type { Api, Deps } from '../deps.ts';
 import { ImportMode, planImport, RefusalReason } from '../exchange/import-plan.ts';
 import { readImport } from '../exchange/read-import.ts';
+import { LiveAction, LiveType } from '../live/live-event.ts';
 import { answers } from './responses.ts';
 
 /** A whole household fits many times over; the app's limit for other bodies stays small. */
@@ -48,7 +49,7 @@ export const ImportReport = Type.Object({
 
 const importSchema = { querystring: ImportQuery, body: ImportBody, response: answers(ImportReport) };
 
-export async function importRoutes(app: Api, { repos }: Deps): Promise<void> {
+export async function importRoutes(app: Api, { repos, live }: Deps): Promise<void> {
   // Only the two forms an export has; any other body is refused as an unsupported media type.
   app.removeContentTypeParser('text/plain');
   app.addContentTypeParser(
@@ -61,11 +62,23 @@ export async function importRoutes(app: Api, { repos }: Deps): Promise<void> {
     const dryRun = request.query.dryRun === '1';
     const file = readImport(request.body, request.headers['content-type']?.startsWith('text/csv') ?? false);
     const catalogue = await repos.categories.list();
-    const report = await repos.exchange.importInventory(
+    const { report, writes } = await repos.exchange.importInventory(
       request.userId,
       (current) => planImport(current, { ...file, mode: request.query.mode ?? ImportMode.skip, catalogue }),
       !dryRun,
     );
+    if (writes) {
+      // One event per storage space rather than per record: an import may hold thousands.
+      for (const id of writes.createdSpaces) {
+        await live.space(id, LiveType.container, LiveAction.created, id);
+      }
+      for (const id of writes.changedSpaces) {
+        await live.space(id, LiveType.container, LiveAction.changed, id);
+      }
+      if (writes.cartId !== undefined) {
+        await live.cart(request.userId, LiveAction.changed, writes.cartId);
+      }
+    }
     return { dryRun, ...report };
   });
 }

@@ -66,8 +66,19 @@ describe('export', () => {
     await fillInventory(call);
     await call('POST', 'container/', { name: '+Garage', compartments: [{ name: '@Shelf' }] });
     const [, , , garage] = (await call('GET', 'container/')).json();
-    for (const name of ['\tTab', '\rReturn', "'quoted", 'plain -1']) {
-      await call('POST', 'storable/', { name, containerId: garage.compartments[0].id, quantity: 1 });
+    // Names hold no control characters; descriptions may start with a tab or a line break.
+    for (const [name, description] of [
+      ['Tab', '\tindented'],
+      ['Return', '\rback'],
+      ["'quoted", ''],
+      ['plain -1', '+1'],
+    ]) {
+      await call('POST', 'storable/', {
+        name,
+        description,
+        containerId: garage.compartments[0].id,
+        quantity: 1,
+      });
     }
     const response = await call('GET', 'export?format=csv');
     expect(response.headers['content-type']).toMatch(/^text\/csv; charset=utf-8/);
@@ -97,10 +108,10 @@ describe('export', () => {
     expect(rows.slice(2).map((row) => [row[0], row[1], row[2], row[3]])).toEqual([
       ['Freezer, "big" ❄️', 'Drawer 1', "'=SUM(A1:A9)", "'-5 °C"],
       ['Freezer, "big" ❄️', 'Tiroir été', 'Glace à la vanille', ''],
-      ["'+Garage", "'@Shelf", "'\tTab", ''],
-      ["'+Garage", "'@Shelf", "'\rReturn", ''],
+      ["'+Garage", "'@Shelf", 'Tab', "'\tindented"],
+      ["'+Garage", "'@Shelf", 'Return', "'\rback"],
       ["'+Garage", "'@Shelf", "''quoted", ''],
-      ["'+Garage", "'@Shelf", 'plain -1', ''],
+      ["'+Garage", "'@Shelf", 'plain -1', "'+1"],
     ]);
   });
 

@@ -1,6 +1,8 @@
+import type { AddressInfo } from 'node:net';
 import { describe, expect, it } from 'vitest';
 import { client, envelope, signUp, useTestDatabase } from '../helper.ts';
 import { fillInventory, rowCounts } from '../exchange.ts';
+import { openStream } from '../live-stream.ts';
 
 const database = useTestDatabase();
 
@@ -121,6 +123,12 @@ describe('import refuses a file that is no valid export, storing nothing', () =>
       '/containers/0/compartments/0/storables/1/name',
     ],
     [
+      'a control character in a name',
+      documentWith({ name: 'Pe\u0007as' }),
+      'application/json',
+      '/containers/0/compartments/0/storables/1/name',
+    ],
+    [
       'an item without quantity',
       documentWith({ quantity: undefined }),
       'application/json',
@@ -135,7 +143,7 @@ describe('import refuses a file that is no valid export, storing nothing', () =>
     ],
     [
       'a CSV day that does not exist',
-      `${HEADER}\r\nFreezer,Drawer,Peas,,1,,2026-01-31,\r\nFreezer,Drawer,"Two\nlines",,1,,2026-01-31,2026-04-31\r\n`,
+      `${HEADER}\r\nFreezer,Drawer,Peas,,1,,2026-01-31,\r\nFreezer,Drawer,Beans,"Two\nlines",1,,2026-01-31,2026-04-31\r\n`,
       'text/csv',
       'line 3: expiry date',
     ],
@@ -156,6 +164,12 @@ describe('import refuses a file that is no valid export, storing nothing', () =>
       `${HEADER}\r\n${'x'.repeat(65)},Drawer,Peas,,1,,2026-01-31,\r\n`,
       'text/csv',
       'line 2: storage space',
+    ],
+    [
+      'a CSV control character in a description',
+      `${HEADER}\r\nFreezer,Drawer,Peas,"a\u0000b",1,,2026-01-31,\r\n`,
+      'text/csv',
+      'line 2: description',
     ],
     [
       'a CSV with a broken quote',
@@ -292,5 +306,55 @@ describe('import', () => {
     expect(inserts).toBe(2);
     expect(await rowCounts(database.databaseUrl)).toEqual(before);
     expect((await to('GET', 'container/')).json()).toEqual([]);
+  });
+
+  it('tells everyone who sees a storage space it changed once per storage space, after a real import only', async () => {
+    const app = await database.app();
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    const url = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+    const owner = await signUp(app);
+    const sharer = await signUp(app);
+    const call = client(app, owner);
+    const fridge = (
+      await call('POST', 'container/', { name: 'Fridge', compartments: [{ name: 'Top' }] })
+    ).json();
+    await call('POST', 'container/share', { email: sharer.email, containerId: fridge.id });
+    const [ownerStream, sharerStream] = [
+      await openStream(url, owner.token),
+      await openStream(url, sharer.token),
+    ];
+    try {
+      const document = documentWith(
+        {},
+        {
+          containers: [
+            { name: 'Fridge', compartments: [{ name: 'Top', storables: [item(), item({ name: 'Milk' })] }] },
+            { name: 'Cellar', compartments: [] },
+          ],
+          shoppingList: [{ name: 'Eggs', quantity: 6 }],
+        },
+      );
+      await importAs(call, document, 'dryRun=1');
+      await importAs(call, document, 'dryRun=0');
+      const cellar = (await call('GET', 'container/')).json()[1];
+      const cartId = (await call('GET', 'cart/')).json()[0].id;
+      expect([await ownerStream.next(), await ownerStream.next(), await ownerStream.next()]).toEqual([
+        { type: 'container', action: 'created', containerId: cellar.id, id: cellar.id },
+        { type: 'container', action: 'changed', containerId: fridge.id, id: fridge.id },
+        { type: 'cart', action: 'changed', containerId: null, id: cartId },
+      ]);
+      expect(await sharerStream.next()).toEqual({
+        type: 'container',
+        action: 'changed',
+        containerId: fridge.id,
+        id: fridge.id,
+      });
+      // Nothing else came before the sharer's own next change.
+      const marker = (await client(app, sharer)('POST', 'cart/', { name: 'Marker', quantity: 1 })).json();
+      expect(await sharerStream.next()).toMatchObject({ type: 'cart', id: marker.id });
+    } finally {
+      ownerStream.close();
+      sharerStream.close();
+    }
   });
 });
