@@ -151,7 +151,7 @@ describe('AuthService', () => {
 
       await expect(done).resolves.toBe(true);
       expect(stored.get('id_token')).toBeNull();
-      expect(notices).toEqual(['t:V2.TOAST.DISCONNECTED_OK']);
+      expect(notices).toEqual(['live events closed', 't:V2.TOAST.DISCONNECTED_OK']);
     });
 
     it('stays signed in when the service refuses', async () => {
