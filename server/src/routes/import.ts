@@ -60,7 +60,10 @@ export async function importRoutes(app: Api, { repos, live }: Deps): Promise<voi
 
   app.post('/import', { schema: importSchema, bodyLimit: IMPORT_BODY_LIMIT }, async (request) => {
     const dryRun = request.query.dryRun === '1';
-    const file = readImport(request.body, request.headers['content-type']?.startsWith('text/csv') ?? false);
+    const file = readImport(
+      request.body,
+      request.headers['content-type']?.toLowerCase().startsWith('text/csv') ?? false,
+    );
     const catalogue = await repos.categories.list();
     const { report, writes } = await repos.exchange.importInventory(
       request.userId,
