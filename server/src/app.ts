@@ -27,6 +27,7 @@ import { failure, FailureKey, Refusal } from './failure.ts';
 import { authRoutes } from './routes/auth.ts';
 import { cartRoutes } from './routes/cart.ts';
 import { categoryRoutes } from './routes/category.ts';
+import { configRoutes } from './routes/config.ts';
 import { containerRoutes } from './routes/container.ts';
 import { countRoutes } from './routes/count.ts';
 import { healthRoutes } from './routes/health.ts';
@@ -105,6 +106,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
       api.addHook('onRequest', bearerCheck(deps));
       for (const routes of [
         healthRoutes,
+        configRoutes,
         authRoutes,
         userRoutes,
         containerRoutes,

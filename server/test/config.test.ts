@@ -15,6 +15,8 @@ describe('loadConfig', () => {
       demoSeed: true,
       clientDir: path.join(REPO_ROOT, 'client/dist/client/browser'),
       googleClientIds: [],
+      supportEmail: 'support@vantolo.app',
+      socialPageUrl: 'https://www.facebook.com/vantolo.app',
       barcodeLookupUrl: 'https://world.openfoodfacts.org/api/v2/product/',
       signInMaxFailures: 10,
       signInFailureWindowMs: 15 * 60_000,
@@ -46,6 +48,10 @@ describe('loadConfig', () => {
     ['GOOGLE_JWKS_URL', 'file:///etc/passwd', 'GOOGLE_JWKS_URL'],
     ['JWT_SECRET', 'short', 'JWT_SECRET must be at least 32 characters'],
     ['FACEBOOK_APP_ID', '123', 'FACEBOOK_APP_ID and FACEBOOK_APP_SECRET must be set together'],
+    ['SUPPORT_EMAIL', 'support', 'SUPPORT_EMAIL="support" is not an e-mail address'],
+    // It ends up in a mailto: link, where "?" would start the subject.
+    ['SUPPORT_EMAIL', 'a@b.c?cc=x@evil.example', 'SUPPORT_EMAIL'],
+    ['SOCIAL_PAGE_URL', 'javascript:alert(1)', 'SOCIAL_PAGE_URL="javascript:alert(1)" is not an http(s)'],
   ])('refuses %s=%s with a clear message', (name, value, message) => {
     expect(() => loadConfig({ [name]: value })).toThrow(message);
   });
