@@ -1,5 +1,5 @@
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
-import { ApplicationConfig, provideBrowserGlobalErrorListeners } from '@angular/core';
+import { ApplicationConfig, provideAppInitializer, provideBrowserGlobalErrorListeners } from '@angular/core';
 import {
   PreloadAllModules,
   RouteReuseStrategy,
@@ -13,6 +13,7 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { appSettings } from '../environments/app-settings';
 import { routes } from './app.routes';
 import { APP_SETTINGS, resolveAppSettings } from './core/config/app-settings';
+import { loadInstallationSettings } from './core/config/installation-settings';
 import { requestInterceptor } from './core/http/request-interceptor';
 import { platformProviders } from './core/platform/platform-providers';
 
@@ -25,6 +26,8 @@ export const appConfig: ApplicationConfig = {
     provideHttpClient(withInterceptors([requestInterceptor])),
     provideTranslateService(),
     { provide: APP_SETTINGS, useFactory: () => resolveAppSettings(appSettings, document.baseURI) },
+    // Asked early and not waited for: the sign-in buttons wait for the answer when tapped before it.
+    provideAppInitializer(loadInstallationSettings),
     ...platformProviders,
   ],
 };

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { APP_SETTINGS } from '../config/app-settings';
+import { InstallationSettings } from '../config/installation-settings';
 import { ExternalBrowser } from '../platform/external-browser';
 import { MailComposer } from '../platform/mail-composer';
 import { StorageService } from '../storage/storage-service';
@@ -12,7 +12,7 @@ import { contactMailLink } from './contact-mail';
 @Injectable({ providedIn: 'root' })
 export class HelpService {
   private readonly alertController = inject(AlertController);
-  private readonly settings = inject(APP_SETTINGS);
+  private readonly installation = inject(InstallationSettings);
   private readonly storage = inject(StorageService);
   private readonly translator = inject(TranslatorService);
   private readonly countService = inject(CountService);
@@ -60,7 +60,7 @@ export class HelpService {
     const uuid = await this.storage.getUuid();
     const lastLoginMethod = await this.storage.getLastLoginMethod();
     this.mailComposer.open(
-      contactMailLink(this.settings.supportEmail, subjectAddition, {
+      contactMailLink(this.installation.settings().supportEmail, subjectAddition, {
         email,
         anonRand,
         language,
@@ -74,7 +74,7 @@ export class HelpService {
     // The count is a side note: the page opens whatever becomes of it, and the pipeline reports its failure.
     this.countService.addCount('open_fb').catch(() => undefined);
     this.browser
-      .open(this.settings.socialPageUrl)
+      .open(this.installation.settings().socialPageUrl)
       .catch((error: unknown) => console.error('opening the Facebook page failed', error));
   }
 
