@@ -189,7 +189,7 @@ test.describe('social sign-in', () => {
   });
 });
 
-test.describe('an installation without social sign-in', () => {
+test.describe('an installation without social sign-in and with a support of its own', () => {
   let bare: Service;
 
   test.beforeAll(async ({ fakes }, workerInfo) => {
@@ -198,6 +198,8 @@ test.describe('an installation without social sign-in', () => {
       GOOGLE_CLIENT_ID: '',
       FACEBOOK_APP_ID: '',
       FACEBOOK_APP_SECRET: '',
+      SUPPORT_EMAIL: 'help@pantry.example',
+      SOCIAL_PAGE_URL: 'https://www.facebook.com/pantry.example',
     });
   });
   test.afterAll(() => bare.stop());
@@ -227,4 +229,19 @@ test.describe('an installation without social sign-in', () => {
       await expect(page).toHaveURL(/\/login$/);
     });
   }
+
+  test('sends the contact mail to its address and opens its Facebook page', async ({ page }) => {
+    await page.goto(`${bare.url}/login`);
+
+    await page.locator('ion-menu ion-item', { hasText: 'Contact us' }).click();
+    await page.locator('ion-menu ion-item', { hasText: 'Follow us on Facebook' }).click();
+    await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+
+    await expect
+      .poll(async () => (await recordedFakes(page)).mailLinks)
+      .toEqual([expect.stringMatching(/^mailto:help@pantry\.example\?subject=Vantolo support /)]);
+    await expect
+      .poll(async () => (await recordedFakes(page)).openedUrls)
+      .toEqual(['https://www.facebook.com/pantry.example']);
+  });
 });

@@ -54,6 +54,8 @@ export class HelpService {
   }
 
   private async composeContactMail(subjectAddition: string): Promise<void> {
+    // A tap in the first moments after start-up still writes to this installation's address.
+    await this.installation.whenLoaded();
     const email = await this.storage.getEmail();
     const anonRand = await this.storage.getAnonRand();
     const language = await this.storage.getLanguage();
@@ -73,8 +75,9 @@ export class HelpService {
   private followPage(): void {
     // The count is a side note: the page opens whatever becomes of it, and the pipeline reports its failure.
     this.countService.addCount('open_fb').catch(() => undefined);
-    this.browser
-      .open(this.installation.settings().socialPageUrl)
+    this.installation
+      .whenLoaded()
+      .then(() => this.browser.open(this.installation.settings().socialPageUrl))
       .catch((error: unknown) => console.error('opening the Facebook page failed', error));
   }
 
