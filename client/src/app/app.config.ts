@@ -1,5 +1,10 @@
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
-import { ApplicationConfig, provideAppInitializer, provideBrowserGlobalErrorListeners } from '@angular/core';
+import {
+  ApplicationConfig,
+  inject,
+  provideAppInitializer,
+  provideBrowserGlobalErrorListeners,
+} from '@angular/core';
 import {
   PreloadAllModules,
   RouteReuseStrategy,
@@ -15,6 +20,7 @@ import { routes } from './app.routes';
 import { APP_SETTINGS, resolveAppSettings } from './core/config/app-settings';
 import { loadInstallationSettings } from './core/config/installation-settings';
 import { requestInterceptor } from './core/http/request-interceptor';
+import { LiveEventsService } from './core/live/live-events-service';
 import { platformProviders } from './core/platform/platform-providers';
 
 export const appConfig: ApplicationConfig = {
@@ -29,5 +35,7 @@ export const appConfig: ApplicationConfig = {
     // Asked early and not waited for: the sign-in buttons wait for the answer when tapped before it.
     provideAppInitializer(loadInstallationSettings),
     ...platformProviders,
+    // A stored token opens the live event stream on any first screen, not only through the storage space list.
+    provideAppInitializer(() => inject(LiveEventsService).start()),
   ],
 };
