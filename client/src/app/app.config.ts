@@ -15,6 +15,7 @@ import { routes } from './app.routes';
 import { APP_SETTINGS, resolveAppSettings } from './core/config/app-settings';
 import { requestInterceptor } from './core/http/request-interceptor';
 import { platformProviders } from './core/platform/platform-providers';
+import { provideAccessibility } from './core/shell/accessibility-providers';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -26,5 +27,6 @@ export const appConfig: ApplicationConfig = {
     provideTranslateService(),
     { provide: APP_SETTINGS, useFactory: () => resolveAppSettings(appSettings, document.baseURI) },
     ...platformProviders,
+    provideAccessibility(),
   ],
 };
