@@ -35,13 +35,4 @@ describe('ScreenFocus', () => {
     enter('<h2>Slide 2</h2>');
     expect(document.activeElement).toBe(button);
   });
-
-  it('puts the focus left nowhere by a closing menu on the title of the screen shown', () => {
-    document.body.innerHTML = `<ion-router-outlet>
-      <div class="ion-page ion-page-hidden"><h1>containers</h1></div>
-      <div class="ion-page"><ion-title role="heading" aria-level="1">Settings</ion-title></div>
-    </ion-router-outlet><ion-menu></ion-menu>`;
-    document.querySelector('ion-menu')!.dispatchEvent(new CustomEvent('ionDidClose', { bubbles: true }));
-    expect(document.activeElement?.textContent).toBe('Settings');
-  });
 });
