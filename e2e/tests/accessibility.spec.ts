@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { DISPLAY_MODES, seriousViolations, showAs } from '../support/accessibility';
+import { DISPLAY_MODES, VIEWPORTS, seriousViolations, showAs } from '../support/accessibility';
 import { expect, storeToken, test } from '../support/fixtures';
 import { SavedSpace, World, sampleWorld } from '../support/sample-world';
 
@@ -260,7 +260,9 @@ test.describe('accessibility', () => {
       for (const screen of screens) {
         const context = await browser.newContext({
           baseURL: service.url,
-          viewport: { width: 390, height: 844 },
+          viewport: VIEWPORTS.phone,
+          // axe-core comes in as a script of its own, which the page's security policy would refuse.
+          bypassCSP: true,
         });
         const page = await context.newPage();
         if (screen.as) {

@@ -1,5 +1,10 @@
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
-import { ApplicationConfig, provideBrowserGlobalErrorListeners } from '@angular/core';
+import {
+  ApplicationConfig,
+  inject,
+  provideAppInitializer,
+  provideBrowserGlobalErrorListeners,
+} from '@angular/core';
 import {
   PreloadAllModules,
   RouteReuseStrategy,
@@ -14,6 +19,7 @@ import { appSettings } from '../environments/app-settings';
 import { routes } from './app.routes';
 import { APP_SETTINGS, resolveAppSettings } from './core/config/app-settings';
 import { requestInterceptor } from './core/http/request-interceptor';
+import { LiveEventsService } from './core/live/live-events-service';
 import { platformProviders } from './core/platform/platform-providers';
 import { provideAccessibility } from './core/shell/accessibility-providers';
 
@@ -27,6 +33,8 @@ export const appConfig: ApplicationConfig = {
     provideTranslateService(),
     { provide: APP_SETTINGS, useFactory: () => resolveAppSettings(appSettings, document.baseURI) },
     ...platformProviders,
+    // A stored token opens the live event stream on any first screen, not only through the storage space list.
+    provideAppInitializer(() => inject(LiveEventsService).start()),
     provideAccessibility(),
   ],
 };

@@ -6,6 +6,7 @@ export interface UsersTable {
   email: string;
   password_hash: string | null;
   created_at: number;
+  tokens_valid_after: Generated<number>;
 }
 
 export interface IdentitiesTable {
@@ -90,6 +91,12 @@ export interface SignInLimitsTable {
   locked_until: number;
 }
 
+export interface KnownSignInAddressesTable {
+  account: string;
+  address: string;
+  last_success: number;
+}
+
 export interface Database {
   users: UsersTable;
   identities: IdentitiesTable;
@@ -103,4 +110,5 @@ export interface Database {
   counters: CountersTable;
   products: ProductsTable;
   sign_in_limits: SignInLimitsTable;
+  known_sign_in_addresses: KnownSignInAddressesTable;
 }

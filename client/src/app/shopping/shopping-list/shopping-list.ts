@@ -10,10 +10,12 @@ import { IonFabList } from '@ionic/angular/ion-fab-list';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { NavController } from '@ionic/angular/nav-controller';
-import type { ViewWillEnter } from '@ionic/angular';
+import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { add, basket, cube, pencil, remove } from 'ionicons/icons';
+import { CoalescedReload } from '../../core/live/coalesced-reload';
+import { followLiveEvents } from '../../core/live/live-screen';
 import { QuantityQueue } from '../../core/quantity/quantity-queue';
 import { AccessibleName } from '../../core/shell/accessible-name';
 import { CloseOnEscape } from '../../core/shell/close-on-escape';
@@ -50,7 +52,7 @@ import { shoppingLinks } from '../shopping-links';
   styleUrl: './shopping-list.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ShoppingListPage implements ViewWillEnter {
+export class ShoppingListPage implements ViewWillEnter, ViewWillLeave {
   private readonly shoppingListService = inject(ShoppingListService);
   private readonly state = inject(StateService);
   private readonly navController = inject(NavController);
@@ -67,13 +69,23 @@ export class ShoppingListPage implements ViewWillEnter {
     removed: () => void this.loadShoppingList().catch(stayAsIs),
     changed: () => this.carts.update((carts) => [...carts]),
   });
+  private readonly quietReload = new CoalescedReload(() => this.loadShoppingList());
+  private readonly live = followLiveEvents({
+    event: (event) => event.type === 'cart' && this.quietReload.request(),
+    reconnected: () => this.quietReload.request(),
+  });
 
   constructor() {
     addIcons({ add, basket, cube, pencil, remove });
   }
 
   ionViewWillEnter(): void {
+    this.live.entered();
     this.loadShoppingList().catch(stayAsIs);
+  }
+
+  ionViewWillLeave(): void {
+    this.live.left();
   }
 
   protected addOneElement(element: ShoppingListElement): void {
