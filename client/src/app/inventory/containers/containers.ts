@@ -13,7 +13,8 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { AccessibleName } from '../../core/shell/accessible-name';
 import { addIcons } from 'ionicons';
 import { archive, cube, ellipsisVertical, nutrition } from 'ionicons/icons';
 import { UserService } from '../../auth/user-service';
@@ -31,6 +32,7 @@ import { InventorySearch } from '../search/inventory-search';
 import { searchStorableInContainers } from '../search/list-filters';
 import { SearchControls } from '../search/search-controls';
 import { ContainerPopoverPage } from './container-popover';
+import { optionsPopoverAttributes } from '../options-list';
 import { stayAsIs } from '../../core/http/stay-as-is';
 import { shellLinks } from '../../core/routing/shell-links';
 import { inventoryLinks } from '../inventory-links';
@@ -52,6 +54,7 @@ import { inventoryLinks } from '../inventory-links';
     IonButton,
     IonIcon,
     TranslatePipe,
+    AccessibleName,
     SearchControls,
     FloatingButtons,
   ],
@@ -69,6 +72,7 @@ export class ContainersPage implements ViewWillEnter, ViewWillLeave {
   private readonly launchScreen = inject(LaunchScreen);
   private readonly navController = inject(NavController);
   private readonly popoverController = inject(PopoverController);
+  private readonly translate = inject(TranslateService);
   protected readonly search = inject(InventorySearch);
 
   protected readonly containers = signal<Container[]>([]);
@@ -170,7 +174,11 @@ export class ContainersPage implements ViewWillEnter, ViewWillLeave {
 
   protected async presentPopover(event: Event, container: Container): Promise<void> {
     this.state.setContainerForPopover(container);
-    const popover = await this.popoverController.create({ component: ContainerPopoverPage, event });
+    const popover = await this.popoverController.create({
+      component: ContainerPopoverPage,
+      event,
+      htmlAttributes: optionsPopoverAttributes(this.translate, container.name),
+    });
     await popover.present();
   }
 
