@@ -30,13 +30,17 @@ import type { Deps } from './deps.ts';
 import { failure, FailureKey, Refusal } from './failure.ts';
 import { LiveEvents } from './live/live-events.ts';
 import { LiveHub } from './live/live-hub.ts';
+import { scheduleBackups } from './operations/backups.ts';
 import { authRoutes } from './routes/auth.ts';
 import { cartRoutes } from './routes/cart.ts';
 import { categoryRoutes } from './routes/category.ts';
+import { configRoutes } from './routes/config.ts';
 import { containerRoutes } from './routes/container.ts';
 import { countRoutes } from './routes/count.ts';
 import { eventsRoutes } from './routes/events.ts';
+import { exportRoutes } from './routes/export.ts';
 import { healthRoutes } from './routes/health.ts';
+import { importRoutes } from './routes/import.ts';
 import { searchBarCodeRoutes } from './routes/search-bar-code.ts';
 import { sharesRoutes } from './routes/shares.ts';
 import { storableRoutes } from './routes/storable.ts';
@@ -89,7 +93,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     ensurePrivateFolder(config.dataDir, app.log);
   }
   const database = await openDatabase(config.databaseUrl, { onQuery: options.onQuery, log: app.log });
-  app.addHook('onClose', () => database.db.destroy());
+  app.addHook('onClose', () => database.close());
   const repos = createRepositories(database);
   const hub = await openLiveHub(app, config, database);
   const deps: Deps = {
@@ -104,6 +108,10 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   };
   app.decorate('deps', deps);
   await repos.signInLimits.prune(Date.now() - DAY_MS, Date.now() - KNOWN_ADDRESS_KEPT_MS);
+  const stopBackups = scheduleBackups(config, app.log);
+  if (stopBackups) {
+    app.addHook('onClose', async () => stopBackups());
+  }
   if (config.demoSeed) {
     await seedDemo(repos, app.log);
   }
@@ -140,6 +148,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
       api.addHook('onRequest', bearerCheck(deps));
       for (const routes of [
         healthRoutes,
+        configRoutes,
         authRoutes,
         userRoutes,
         containerRoutes,
@@ -150,6 +159,8 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
         sharesRoutes,
         countRoutes,
         eventsRoutes,
+        exportRoutes,
+        importRoutes,
       ]) {
         await api.register(async (scope) => routes(scope.withTypeProvider<TypeBoxTypeProvider>(), deps));
       }

@@ -2,6 +2,7 @@
 import { isIP } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { Cron } from 'croner';
 
 export const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 
@@ -22,6 +23,9 @@ export interface Config {
   readonly facebookAppId: string;
   readonly facebookAppSecret: string;
   readonly facebookGraphUrl: string;
+  readonly supportEmail: string;
+  /** The application's Facebook page. */
+  readonly socialPageUrl: string;
   /** Empty: no upstream lookup. */
   readonly barcodeLookupUrl: string;
   readonly barcodeLookupTimeoutMs: number;
@@ -40,6 +44,10 @@ export interface Config {
   readonly barcodeUpstreamPerMinute: number;
   readonly eventStreamsPerUser: number;
   readonly eventStreamsPerProcess: number;
+  readonly backupDir: string;
+  /** A cron expression; undefined: no scheduled backups. */
+  readonly backupSchedule: string | undefined;
+  readonly backupKeep: number;
   /** Memory for the kept inventory answers; 0 rebuilds every answer. */
   readonly inventoryCacheBytes: number;
 }
@@ -114,6 +122,13 @@ export function loadConfig(env: Env = process.env): Config {
       baseAddress,
       'an http(s) address',
     ),
+    supportEmail: read('SUPPORT_EMAIL', 'support@vantolo.app', mailAddress, 'an e-mail address'),
+    socialPageUrl: read(
+      'SOCIAL_PAGE_URL',
+      'https://www.facebook.com/vantolo.app',
+      httpAddress,
+      'an http(s) address',
+    ),
     barcodeLookupUrl: read(
       'BARCODE_LOOKUP_URL',
       'https://world.openfoodfacts.org/api/v2/product/',
@@ -171,6 +186,13 @@ export function loadConfig(env: Env = process.env): Config {
       (v) => wholeNumber(v, 1, 1_000_000),
       'a whole number from 1',
     ),
+    backupDir: path.resolve(
+      REPO_ROOT,
+      read('BACKUP_DIR', path.join(dataDir, 'backups'), nonEmpty, 'a folder'),
+    ),
+    backupSchedule:
+      read('BACKUP_SCHEDULE', '', cronOrOff, 'a cron expression such as "0 3 * * *", or empty') || undefined,
+    backupKeep: read('BACKUP_KEEP', '7', (v) => wholeNumber(v, 1, 10_000), 'a whole number from 1'),
     inventoryCacheBytes:
       read(
         'INVENTORY_CACHE_MB',
@@ -179,6 +201,9 @@ export function loadConfig(env: Env = process.env): Config {
         'a number of megabytes (0 to 65536)',
       ) * MEGABYTE,
   };
+  if (config.backupSchedule !== undefined && !databaseUrl.startsWith('sqlite:')) {
+    problems.push('BACKUP_SCHEDULE backs up SQLite only; schedule pg_dump for PostgreSQL (see README)');
+  }
   if ((config.facebookAppId === '') !== (config.facebookAppSecret === '')) {
     problems.push('FACEBOOK_APP_ID and FACEBOOK_APP_SECRET must be set together');
   }
@@ -190,6 +215,19 @@ export function loadConfig(env: Env = process.env): Config {
 
 function nonEmpty(value: string): string | undefined {
   return value === '' ? undefined : value;
+}
+
+/** The expression, or '' for off. */
+function cronOrOff(value: string): string | undefined {
+  if (value === '' || value === 'off') {
+    return '';
+  }
+  try {
+    new Cron(value, { paused: true }).stop();
+    return value;
+  } catch {
+    return undefined;
+  }
 }
 
 function wholeNumber(value: string, min: number, max: number): number | undefined {
@@ -252,6 +290,15 @@ function httpAddress(value: string): string | undefined {
   } catch {
     return undefined;
   }
+}
+
+/** The address goes into the client's mailto: link, so characters that end its address part are refused. */
+function mailAddress(value: string): string | undefined {
+  return /^[A-Za-z0-9.!$'*+=^_`{|}~-]+@[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)*$/.test(
+    value,
+  )
+    ? value
+    : undefined;
 }
 
 /** A base address that paths are appended to, so it always ends in "/". */

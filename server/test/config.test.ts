@@ -15,10 +15,15 @@ describe('loadConfig', () => {
       demoSeed: true,
       clientDir: path.join(REPO_ROOT, 'client/dist/client/browser'),
       googleClientIds: [],
+      supportEmail: 'support@vantolo.app',
+      socialPageUrl: 'https://www.facebook.com/vantolo.app',
       barcodeLookupUrl: 'https://world.openfoodfacts.org/api/v2/product/',
       signInMaxFailures: 10,
       signInFailureWindowMs: 15 * 60_000,
       signInMaxPerAddress: 20,
+      backupDir: path.join(REPO_ROOT, 'data', 'backups'),
+      backupSchedule: undefined,
+      backupKeep: 7,
       requestTimeoutMs: 30_000,
       connectionTimeoutMs: 10_000,
       trustProxy: false,
@@ -26,6 +31,19 @@ describe('loadConfig', () => {
       barcodeUpstreamPerMinute: 60,
       eventStreamsPerUser: 8,
       eventStreamsPerProcess: 10_000,
+    });
+  });
+
+  it('reads a backup schedule as a cron expression', () => {
+    const config = loadConfig({
+      BACKUP_SCHEDULE: '30 3 * * *',
+      BACKUP_DIR: '/var/backups/vantolo',
+      BACKUP_KEEP: '14',
+    });
+    expect(config).toMatchObject({
+      backupSchedule: '30 3 * * *',
+      backupDir: '/var/backups/vantolo',
+      backupKeep: 14,
     });
   });
 
@@ -66,8 +84,21 @@ describe('loadConfig', () => {
     ['BARCODE_UPSTREAM_PER_MINUTE', '0', 'BARCODE_UPSTREAM_PER_MINUTE="0"'],
     ['EVENT_STREAMS_PER_USER', '0', 'EVENT_STREAMS_PER_USER="0"'],
     ['FACEBOOK_APP_ID', '123', 'FACEBOOK_APP_ID and FACEBOOK_APP_SECRET must be set together'],
+    ['BACKUP_SCHEDULE', 'every night', 'BACKUP_SCHEDULE="every night" is not a cron expression'],
+    ['BACKUP_SCHEDULE', '61 * * * *', 'BACKUP_SCHEDULE="61 * * * *"'],
+    ['BACKUP_KEEP', '0', 'BACKUP_KEEP="0" is not a whole number from 1'],
+    ['SUPPORT_EMAIL', 'support', 'SUPPORT_EMAIL="support" is not an e-mail address'],
+    // It ends up in a mailto: link, where "?" would start the subject.
+    ['SUPPORT_EMAIL', 'a@b.c?cc=x@evil.example', 'SUPPORT_EMAIL'],
+    ['SOCIAL_PAGE_URL', 'javascript:alert(1)', 'SOCIAL_PAGE_URL="javascript:alert(1)" is not an http(s)'],
   ])('refuses %s=%s with a clear message', (name, value, message) => {
     expect(() => loadConfig({ [name]: value })).toThrow(message);
+  });
+
+  it('refuses a backup schedule on PostgreSQL, whose backups are pg_dump', () => {
+    expect(() => loadConfig({ BACKUP_SCHEDULE: '0 3 * * *', DATABASE_URL: 'postgres://u@h/db' })).toThrow(
+      'BACKUP_SCHEDULE backs up SQLite only',
+    );
   });
 
   it('names every bad setting at once', () => {

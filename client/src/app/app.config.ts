@@ -16,11 +16,13 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { appSettings } from '../environments/app-settings';
 import { routes } from './app.routes';
 import { APP_SETTINGS, resolveAppSettings } from './core/config/app-settings';
+import { loadInstallationSettings } from './core/config/installation-settings';
 import { networkActivityInterceptor } from './core/http/network-activity';
 import { requestInterceptor } from './core/http/request-interceptor';
 import { LiveEventsService } from './core/live/live-events-service';
 import { provideIonic } from './core/overlays/ionic-providers';
 import { platformProviders } from './core/platform/platform-providers';
+import { provideAccessibility } from './core/shell/accessibility-providers';
 import { AfterFirstScreenPreloading } from './core/routing/after-first-screen-preloading';
 
 export const appConfig: ApplicationConfig = {
@@ -32,8 +34,11 @@ export const appConfig: ApplicationConfig = {
     provideHttpClient(withInterceptors([networkActivityInterceptor, requestInterceptor])),
     provideTranslateService(),
     { provide: APP_SETTINGS, useFactory: () => resolveAppSettings(appSettings, document.baseURI) },
+    // Asked early and not waited for: the sign-in buttons wait for the answer when tapped before it.
+    provideAppInitializer(loadInstallationSettings),
     ...platformProviders,
     // A stored token opens the live event stream on any first screen, not only through the storage space list.
     provideAppInitializer(() => inject(LiveEventsService).start()),
+    provideAccessibility(),
   ],
 };

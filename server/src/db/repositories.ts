@@ -3,6 +3,7 @@ import { CartRepository } from './carts.ts';
 import { CategoryRepository } from './categories.ts';
 import { ContainerRepository } from './containers.ts';
 import { CounterRepository } from './counters.ts';
+import { ExchangeRepository } from './exchange.ts';
 import { ProductRepository } from './products.ts';
 import { ShareRepository } from './shares.ts';
 import { SignInLimitRepository } from './sign-in-limits.ts';
@@ -17,6 +18,7 @@ export interface Repositories {
   readonly shares: ShareRepository;
   readonly carts: CartRepository;
   readonly counters: CounterRepository;
+  readonly exchange: ExchangeRepository;
   readonly products: ProductRepository;
   readonly signInLimits: SignInLimitRepository;
 }
@@ -30,6 +32,7 @@ export function createRepositories({ db, dialect }: DatabaseHandle): Repositorie
     shares: new ShareRepository(db),
     carts: new CartRepository(db),
     counters: new CounterRepository(db),
+    exchange: new ExchangeRepository(db),
     products: new ProductRepository(db),
     signInLimits: new SignInLimitRepository(db, dialect),
   };

@@ -86,3 +86,15 @@ export const ProposedStorable = Type.Object({
 });
 
 export const Count = Type.Object({ name: Type.String(), count: Type.Integer() });
+
+/**
+ * What this installation offers the client: the sign-in providers it accepts (an empty id means not offered)
+ * and where its support lives. The first Google client id is the one a browser signs in with.
+ */
+export const InstallationSettings = Type.Object({
+  googleClientIds: Type.Array(Type.String()),
+  facebookAppId: Type.String(),
+  facebookGraphUrl: Type.String(),
+  supportEmail: Type.String(),
+  socialPageUrl: Type.String(),
+});

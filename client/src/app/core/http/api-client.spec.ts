@@ -2,6 +2,7 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { AUTH_BASE, SERVICE_BASE, dataServiceTestBed } from '../testing/data-service-test-bed';
 import { ApiClient } from './api-client';
 import { apiPath } from './api-path';
+import { QUIET_FAILURE } from './request-interceptor';
 
 describe('ApiClient', () => {
   let api: ApiClient;
@@ -45,10 +46,39 @@ describe('ApiClient', () => {
     expect(events).toEqual(['t:V2.TOAST.SAVED_OK', 'caller continues']);
   });
 
+  it.each([
+    [{ quiet: true }, true],
+    [{}, false],
+  ])('marks a request with %j as quiet: %s', (options, quiet) => {
+    void api.get(apiPath`config`, options);
+    const request = http.expectOne(`${SERVICE_BASE}config`);
+    expect(request.request.context.get(QUIET_FAILURE)).toBe(quiet);
+    request.flush({});
+  });
+
   it('raises no notice for a failed request and rejects with the failure', async () => {
     const answer = api.get(apiPath`cart/`, { successNotice: 'V2.TOAST.SAVED_OK' });
     http.expectOne(`${SERVICE_BASE}cart/`).flush(null, { status: 400, statusText: 'Bad Request' });
     await expect(answer).rejects.toMatchObject({ name: 'HttpErrorResponse', status: 400 });
     expect(events).toEqual([]);
+  });
+
+  it('sends a file body as it is under its own content type, and reads a file answer as bytes', async () => {
+    const sent = api.post(apiPath`import?dryRun=${1}`, 'a,b\r\n', { contentType: 'text/csv' });
+    const upload = http.expectOne(`${SERVICE_BASE}import?dryRun=1`);
+    expect([upload.request.body, upload.request.headers.get('Content-Type')]).toEqual([
+      'a,b\r\n',
+      'text/csv',
+    ]);
+    upload.flush({});
+    await sent;
+
+    const file = api.getFile(apiPath`export?format=${'csv'}`);
+    const download = http.expectOne(`${SERVICE_BASE}export?format=csv`);
+    expect(download.request.responseType).toBe('blob');
+    download.flush(new Blob(['\uFEFFx']));
+    expect(new Uint8Array(await (await file).arrayBuffer())).toEqual(
+      new Uint8Array([0xef, 0xbb, 0xbf, 0x78]),
+    );
   });
 });

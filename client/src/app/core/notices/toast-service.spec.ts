@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { ToastController } from '@ionic/angular/toast-controller';
 import type { ToastOptions } from '@ionic/angular';
 import { OverlayControllers } from '../overlays/overlay-controllers';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { ToastService } from './toast-service';
 
 /** Stands in for Ionic's toasts: shows on `present`, dismisses itself after its duration. */
@@ -17,6 +18,7 @@ class FakeToasts {
 }
 
 class FakeToast {
+  positionAnchor?: HTMLElement;
   private dismissed!: () => void;
   private readonly dismissal = new Promise<void>((resolve) => (this.dismissed = resolve));
 
@@ -24,6 +26,10 @@ class FakeToast {
     readonly options: ToastOptions,
     private readonly log: string[],
   ) {}
+
+  get position(): string | undefined {
+    return this.options.position;
+  }
 
   present(): Promise<void> {
     this.log.push(`show ${this.options.message}`);
@@ -48,14 +54,22 @@ describe('ToastService', () => {
 
   beforeEach(async () => {
     toasts = new FakeToasts();
-    TestBed.configureTestingModule({ providers: [{ provide: ToastController, useValue: toasts }] });
+    TestBed.configureTestingModule({
+      providers: [{ provide: ToastController, useValue: toasts }, provideTranslateService()],
+    });
+    const translate = TestBed.inject(TranslateService);
+    translate.setTranslation('fr', { 'V3.A11Y.CLOSE_NOTICE': 'Fermer la notification' });
+    translate.use('fr');
     service = TestBed.inject(ToastService);
     // As after the first screen, when the toast code has been fetched in the background.
     await TestBed.inject(OverlayControllers).toasts();
     vi.useFakeTimers();
   });
 
-  afterEach(() => vi.useRealTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    document.body.replaceChildren();
+  });
 
   it('shows one notice at a time, in the order raised, each for its full time', async () => {
     service.pushError('first');
@@ -99,15 +113,46 @@ describe('ToastService', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(toasts.created[0].options).toMatchObject({ duration, position });
     expect(toasts.created[0].options.buttons).toEqual([
-      expect.objectContaining({ side: 'end', icon: 'close' }),
+      expect.objectContaining({
+        side: 'end',
+        icon: 'close',
+        htmlAttributes: { 'aria-label': 'Fermer la notification' },
+      }),
     ]);
+  });
+
+  /** Two screens in the history, the first one hidden; only the shown one has a box. */
+  function screens(): { hidden: HTMLElement; shown: HTMLElement } {
+    document.body.innerHTML = `<ion-router-outlet>
+      <div class="ion-page ion-page-hidden"><ion-header id="hidden"></ion-header></div>
+      <div class="ion-page"><app-secondary-header><ion-header id="shown"></ion-header></app-secondary-header></div>
+    </ion-router-outlet>`;
+    const shown = document.getElementById('shown')!;
+    shown.getBoundingClientRect = () => ({ height: 56 }) as DOMRect;
+    return { hidden: document.getElementById('hidden')!, shown };
+  }
+
+  it('lays a top notice below the title bar of the screen shown when it comes up, a bottom one anywhere', async () => {
+    service.pushNotif('saved');
+    service.push('below');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(toasts.created[0].positionAnchor).toBeUndefined();
+
+    const { shown } = screens();
+    service.pushError('failed');
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(toasts.log).toEqual(['show saved', 'hide saved', 'show below', 'hide below', 'show failed']);
+    expect(toasts.created[1].positionAnchor).toBeUndefined();
+    expect(toasts.created[2].positionAnchor).toBe(shown);
   });
 
   it('keeps the order of notices raised before the toast code has come', async () => {
     vi.useRealTimers();
     TestBed.resetTestingModule();
     toasts = new FakeToasts();
-    TestBed.configureTestingModule({ providers: [{ provide: ToastController, useValue: toasts }] });
+    TestBed.configureTestingModule({
+      providers: [{ provide: ToastController, useValue: toasts }, provideTranslateService()],
+    });
     service = TestBed.inject(ToastService);
     service.pushError('first');
     service.pushNotif('second');

@@ -2,9 +2,11 @@ import { Provider } from '@angular/core';
 import { BarcodeScanner } from './barcode-scanner';
 import { ExternalBrowser } from './external-browser';
 import { FacebookLogin } from './facebook-login';
+import { FileShare } from './file-share';
 import { FakeBarcodeScanner } from './fakes/barcode-scanner';
 import { FakeExternalBrowser } from './fakes/external-browser';
 import { FakeFacebookLogin } from './fakes/facebook-login';
+import { FakeFileShare } from './fakes/file-share';
 import { FakeGoogleSignIn } from './fakes/google-sign-in';
 import { FakeLaunchScreen } from './fakes/launch-screen';
 import { FakeMailComposer } from './fakes/mail-composer';
@@ -23,4 +25,5 @@ export const platformProviders: Provider[] = [
   { provide: MailComposer, useClass: FakeMailComposer },
   { provide: LaunchScreen, useClass: FakeLaunchScreen },
   { provide: BarcodeScanner, useClass: FakeBarcodeScanner },
+  { provide: FileShare, useClass: FakeFileShare },
 ];

@@ -53,12 +53,12 @@ export class TranslatorService {
     void this.storage.setLanguage(code || null);
   }
 
-  /** The text of `key` in the current language, else in English, else the key itself; never waits. */
-  instant(key: string): string {
+  /** The text of `key` in the current language, else in English, else the key itself, with `{{name}}` filled from `values`; never waits. */
+  instant(key: string, values?: Record<string, string | number>): string {
     if (!key) {
       return key;
     }
-    const text: unknown = this.translate.instant(key);
+    const text: unknown = this.translate.instant(key, values);
     return typeof text === 'string' ? text : key;
   }
 

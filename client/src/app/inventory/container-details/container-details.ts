@@ -10,7 +10,8 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { AccessibleName } from '../../core/shell/accessible-name';
 import { addIcons } from 'ionicons';
 import {
   add,
@@ -38,11 +39,13 @@ import { Compartment, Container, RecordId, Storable } from '../records';
 import { InventorySearch } from '../search/inventory-search';
 import { searchStorableInCompartments, searchStorableInStorables } from '../search/list-filters';
 import { SearchControls } from '../search/search-controls';
+import { EmptyState } from '../../core/shell/empty-state';
 import { SecondaryHeader } from '../../core/shell/secondary-header';
 import { StorableService } from '../storable-service';
 import { CategoryBadge } from './category-badge';
 import { liveChange } from './live-change';
 import { StorablePopoverPage } from './storable-popover';
+import { optionsPopoverAttributes } from '../options-list';
 import { stayAsIs } from '../../core/http/stay-as-is';
 import { sharingLinks } from '../../sharing/sharing-links';
 import { inventoryLinks } from '../inventory-links';
@@ -69,9 +72,11 @@ interface ShownCompartment {
     IonIcon,
     IonSkeletonText,
     TranslatePipe,
+    AccessibleName,
     SearchControls,
     CategoryBadge,
     FloatingButtons,
+    EmptyState,
   ],
   providers: [InventorySearch],
   templateUrl: './container-details.html',
@@ -84,6 +89,7 @@ export class ContainerDetailsPage implements ViewWillEnter, ViewWillLeave {
   private readonly storableService = inject(StorableService);
   private readonly navController = inject(NavController);
   private readonly overlays = inject(OverlayControllers);
+  private readonly translate = inject(TranslateService);
   private readonly permission = inject(PermissionService);
   private readonly toast = inject(ToastService);
   private readonly translator = inject(TranslatorService);
@@ -258,7 +264,13 @@ export class ContainerDetailsPage implements ViewWillEnter, ViewWillLeave {
     }
     this.state.setStorableForPopover(storable);
     this.state.setParentContainerForStorablePopover(container);
-    const popover = await (await this.overlays.popovers()).create({ component: StorablePopoverPage, event });
+    const popover = await (
+      await this.overlays.popovers()
+    ).create({
+      component: StorablePopoverPage,
+      event,
+      htmlAttributes: optionsPopoverAttributes(this.translate, storable.name),
+    });
     await popover.present();
   }
 

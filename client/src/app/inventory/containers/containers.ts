@@ -12,7 +12,8 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { AccessibleName } from '../../core/shell/accessible-name';
 import { addIcons } from 'ionicons';
 import { archive, cube, ellipsisVertical, nutrition } from 'ionicons/icons';
 import { UserService } from '../../auth/user-service';
@@ -30,6 +31,7 @@ import { InventorySearch } from '../search/inventory-search';
 import { searchStorableInContainers } from '../search/list-filters';
 import { SearchControls } from '../search/search-controls';
 import { ContainerPopoverPage } from './container-popover';
+import { optionsPopoverAttributes } from '../options-list';
 import { stayAsIs } from '../../core/http/stay-as-is';
 import { shellLinks } from '../../core/routing/shell-links';
 import { inventoryLinks } from '../inventory-links';
@@ -52,6 +54,7 @@ import { OverlayControllers } from '../../core/overlays/overlay-controllers';
     IonButton,
     IonIcon,
     TranslatePipe,
+    AccessibleName,
     SearchControls,
     FloatingButtons,
   ],
@@ -69,6 +72,7 @@ export class ContainersPage implements ViewWillEnter, ViewWillLeave {
   private readonly launchScreen = inject(LaunchScreen);
   private readonly navController = inject(NavController);
   private readonly overlays = inject(OverlayControllers);
+  private readonly translate = inject(TranslateService);
   protected readonly search = inject(InventorySearch);
 
   protected readonly containers = signal<Container[]>([]);
@@ -170,7 +174,13 @@ export class ContainersPage implements ViewWillEnter, ViewWillLeave {
 
   protected async presentPopover(event: Event, container: Container): Promise<void> {
     this.state.setContainerForPopover(container);
-    const popover = await (await this.overlays.popovers()).create({ component: ContainerPopoverPage, event });
+    const popover = await (
+      await this.overlays.popovers()
+    ).create({
+      component: ContainerPopoverPage,
+      event,
+      htmlAttributes: optionsPopoverAttributes(this.translate, container.name),
+    });
     await popover.present();
   }
 

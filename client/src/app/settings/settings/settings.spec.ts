@@ -3,6 +3,7 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 import { KeyValueStore } from '../../core/platform/key-value-store';
 import { TranslatorService } from '../../core/translation/translator-service';
+import { DataExchangeService } from '../data-exchange/data-exchange-service';
 import { SettingsPage } from './settings';
 import { FakeNavController, provideFakeNavController } from '../../core/testing/fake-nav-controller';
 
@@ -53,6 +54,7 @@ describe('SettingsPage', () => {
         { provide: KeyValueStore, useValue: store },
         { provide: TranslatorService, useValue: { changeLang: (code: string) => languages.push(code) } },
         provideFakeNavController(navigation),
+        { provide: DataExchangeService, useValue: {} },
       ],
     });
   });
@@ -91,7 +93,7 @@ describe('SettingsPage', () => {
       'Türk',
       'عربى',
     ]);
-    expect(texts('ion-checkbox')).toEqual([
+    expect(texts('form ion-checkbox')).toEqual([
       'SETTING_CONFIRM_QUANTITY_OVER_1',
       'SETTING_AUTO_ADD_TO_CART',
       'SETTING_COLLAPSE_CONTAINERS',
@@ -140,6 +142,16 @@ describe('SettingsPage', () => {
     expect(languages).toEqual(['']);
     expect(store.writes).toEqual([]);
     expect(navigation.targets()).toEqual(['/containers']);
+  });
+
+  it('shows export and import below the preferences', () => {
+    const fixture = TestBed.createComponent(SettingsPage);
+    fixture.detectChanges();
+    const content = fixture.nativeElement.querySelector('ion-content') as HTMLElement;
+    expect(Array.from(content.children).map((child) => child.tagName.toLowerCase())).toEqual([
+      'form',
+      'app-data-exchange',
+    ]);
   });
 
   it('shows a saved box ticked when the screen is built again', async () => {

@@ -15,6 +15,7 @@ import { StorageService } from '../../core/storage/storage-service';
 import { LANGUAGES } from '../../core/translation/languages';
 import { TranslatorService } from '../../core/translation/translator-service';
 import { shellLinks } from '../../core/routing/shell-links';
+import { DataExchange } from '../data-exchange/data-exchange';
 
 interface Preference {
   readonly labelKey: string;
@@ -60,6 +61,7 @@ const FLAGS = Object.keys(PREFERENCES) as Flag[];
     IonText,
     IonButton,
     TranslatePipe,
+    DataExchange,
   ],
   templateUrl: './settings.html',
   styleUrl: './settings.scss',

@@ -25,11 +25,15 @@ export interface VantoloFakes {
   /** Recorded: how often the launch screen was asked to hide. */
   launchScreenHides?: number;
   scanner?: ScannerFake;
+  /** Files handed to the share sheet. */
+  sharedFiles?: { name: string; text: string }[];
 }
 
 export interface ScannerFake {
   /** The code the camera reads; without one the scan lasts until it is stopped. */
   code?: string;
+  /** Set: this host has no scanner, so a scan fails to start. */
+  unavailable?: boolean;
   /** Camera permission the host answers with; granted unless set. */
   permission?: 'granted' | 'denied';
   /** Recorded: scans started and scans stopped. */
