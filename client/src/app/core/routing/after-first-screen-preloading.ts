@@ -5,11 +5,8 @@ import { Observable, debounceTime, filter, first, shareReplay, switchMap } from 
 import { NetworkActivity } from '../http/network-activity';
 import { OverlayControllers } from '../overlays/overlay-controllers';
 
-/**
- * How long the network must stay quiet after the first screen before the rest is fetched: parsing every other
- * screen takes seconds of a phone's main thread, which the user's first taps and scrolls need more.
- */
-export const QUIET_BEFORE_PRELOAD_MS = 5000;
+/** How long the network must stay quiet after the first screen before the rest is fetched. */
+export const QUIET_BEFORE_PRELOAD_MS = 500;
 
 /**
  * Fetches the code of every other screen (and the overlays) once the first screen is shown and the network has
