@@ -24,12 +24,16 @@ import { createRepositories } from './db/repositories.ts';
 import { seedDemo } from './db/demo-seed.ts';
 import type { Deps } from './deps.ts';
 import { FailureKey, Refusal } from './failure.ts';
+import { PushSender } from './reminders/push-sender.ts';
+import { ReminderScheduler } from './reminders/scheduler.ts';
+import { vapidKeys } from './reminders/vapid-keys.ts';
 import { authRoutes } from './routes/auth.ts';
 import { cartRoutes } from './routes/cart.ts';
 import { categoryRoutes } from './routes/category.ts';
 import { containerRoutes } from './routes/container.ts';
 import { countRoutes } from './routes/count.ts';
 import { healthRoutes } from './routes/health.ts';
+import { pushRoutes } from './routes/push.ts';
 import { searchBarCodeRoutes } from './routes/search-bar-code.ts';
 import { sharesRoutes } from './routes/shares.ts';
 import { storableRoutes } from './routes/storable.ts';
@@ -64,6 +68,14 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   const database = await openDatabase(config.databaseUrl, options.onQuery);
   app.addHook('onClose', () => database.db.destroy());
   const repos = createRepositories(database);
+  const vapid = vapidKeys(config.vapidKeys, config.dataDir);
+  const reminders = new ReminderScheduler({
+    reminders: repos.reminders,
+    expiring: repos.expiring,
+    subscriptions: repos.pushSubscriptions,
+    push: new PushSender(vapid, config.vapidSubject),
+    log: app.log,
+  });
   const deps: Deps = {
     config,
     repos,
@@ -72,6 +84,8 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     google: new GoogleVerifier(config),
     facebook: new FacebookVerifier(config),
     barcodes: new BarcodeLookup(config, repos),
+    vapidPublicKey: vapid.publicKey,
+    reminders,
   };
   app.decorate('deps', deps);
   await repos.signInLimits.prune(Date.now() - DAY_MS);
@@ -84,7 +98,11 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   let closing = false;
   app.addHook('preClose', async () => {
     closing = true;
+    await reminders.stop();
   });
+  if (config.reminders) {
+    app.addHook('onReady', async () => reminders.start());
+  }
   app.addHook('onSend', async (_request, reply) => {
     if (closing) {
       reply.header('connection', 'close');
@@ -116,6 +134,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
         cartRoutes,
         sharesRoutes,
         countRoutes,
+        pushRoutes,
       ]) {
         await api.register(async (scope) => routes(scope.withTypeProvider<TypeBoxTypeProvider>(), deps));
       }

@@ -14,6 +14,7 @@ import type { FacebookVerifier } from './auth/facebook.ts';
 import type { GoogleVerifier } from './auth/google.ts';
 import type { SignInLimiter } from './auth/sign-in-limiter.ts';
 import type { TokenService } from './auth/token.ts';
+import type { ReminderScheduler } from './reminders/scheduler.ts';
 
 export interface Deps {
   readonly config: Config;
@@ -23,6 +24,9 @@ export interface Deps {
   readonly google: GoogleVerifier;
   readonly facebook: FacebookVerifier;
   readonly barcodes: BarcodeLookup;
+  /** What browsers subscribe with; the service signs its pushes with the matching private key. */
+  readonly vapidPublicKey: string;
+  readonly reminders: ReminderScheduler;
 }
 
 export type Api = FastifyInstance<

@@ -3,7 +3,10 @@ import { CartRepository } from './carts.ts';
 import { CategoryRepository } from './categories.ts';
 import { ContainerRepository } from './containers.ts';
 import { CounterRepository } from './counters.ts';
+import { ExpiringRepository } from './expiring.ts';
 import { ProductRepository } from './products.ts';
+import { PushSubscriptionRepository } from './push-subscriptions.ts';
+import { ReminderRepository } from './reminders.ts';
 import { ShareRepository } from './shares.ts';
 import { SignInLimitRepository } from './sign-in-limits.ts';
 import { StorableRepository } from './storables.ts';
@@ -19,6 +22,9 @@ export interface Repositories {
   readonly counters: CounterRepository;
   readonly products: ProductRepository;
   readonly signInLimits: SignInLimitRepository;
+  readonly expiring: ExpiringRepository;
+  readonly reminders: ReminderRepository;
+  readonly pushSubscriptions: PushSubscriptionRepository;
 }
 
 export function createRepositories({ db, dialect }: DatabaseHandle): Repositories {
@@ -32,5 +38,8 @@ export function createRepositories({ db, dialect }: DatabaseHandle): Repositorie
     counters: new CounterRepository(db),
     products: new ProductRepository(db),
     signInLimits: new SignInLimitRepository(db, dialect),
+    expiring: new ExpiringRepository(db),
+    reminders: new ReminderRepository(db),
+    pushSubscriptions: new PushSubscriptionRepository(db),
   };
 }

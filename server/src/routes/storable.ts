@@ -1,7 +1,8 @@
 import { Type } from 'typebox';
 import type { Api, Deps } from '../deps.ts';
 import { FailureKey, refuse } from '../failure.ts';
-import { EmptyBody, Id, IdParams, Name, toId } from './schemas.ts';
+import { canonicalZone, addDays, localMoment } from '../reminders/local-day.ts';
+import { Answers, EmptyBody, Id, IdParams, Name, StorableAnswer, toId } from './schemas.ts';
 
 const StorableBody = Type.Object({
   id: Type.Optional(Id),
@@ -15,8 +16,21 @@ const StorableBody = Type.Object({
   ),
 });
 
+const DEFAULT_HORIZON_DAYS = 5;
+const MAX_HORIZON_DAYS = 365;
+
+const ExpiringQuery = Type.Object({
+  days: Type.Optional(Type.String({ maxLength: 3 })),
+  tz: Type.Optional(Type.String({ maxLength: 64 })),
+});
+
+const Place = Type.Object({ id: Type.Integer(), name: Type.String() });
+const ExpiringAnswer = Type.Array(
+  Type.Intersect([StorableAnswer, Type.Object({ container: Place, compartment: Place })]),
+);
+
 export async function storableRoutes(app: Api, { repos }: Deps): Promise<void> {
-  const { containers, storables, categories } = repos;
+  const { containers, storables, categories, expiring } = repos;
 
   /** The item's compartment must be one the user may reach; a storage space holds no items directly. */
   const assertCompartment = async (userId: number, containerId: number) => {
@@ -36,6 +50,20 @@ export async function storableRoutes(app: Api, { repos }: Deps): Promise<void> {
       refuse(FailureKey.noRecordFound, String(id));
     }
   };
+
+  app.get(
+    '/storable/expiring',
+    { schema: { querystring: ExpiringQuery, response: Answers(ExpiringAnswer) } },
+    async (request) => {
+      const { days = String(DEFAULT_HORIZON_DAYS), tz = 'UTC' } = request.query;
+      if (!/^[0-9]{1,3}$/.test(days) || Number(days) > MAX_HORIZON_DAYS) {
+        refuse(FailureKey.unexpectedBusinessException, 'days');
+      }
+      const zone = canonicalZone(tz) ?? refuse(FailureKey.unexpectedBusinessException, 'tz');
+      const today = localMoment(Date.now(), zone).date;
+      return expiring.list(request.userId, addDays(today, Number(days)));
+    },
+  );
 
   app.post('/storable/', { schema: { body: StorableBody } }, async (request) => {
     const body = request.body;
