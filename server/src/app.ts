@@ -46,6 +46,8 @@ export interface AppOptions {
   logger?: FastifyServerOptions['logger'];
   /** Sees every query; the tests count them. */
   onQuery?: (event: LogEvent) => void;
+  /** The reminders' clock, epoch milliseconds; the tests turn it. */
+  clock?: () => number;
 }
 
 export const REDACTED_PATHS = [
@@ -75,6 +77,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     subscriptions: repos.pushSubscriptions,
     push: new PushSender(vapid, config.vapidSubject),
     log: app.log,
+    clock: options.clock,
   });
   const deps: Deps = {
     config,

@@ -168,7 +168,9 @@ function base64urlBytes(value: string): number {
 }
 
 function vapidSubject(value: string): string | undefined {
-  return /^mailto:[^@\s]+@[^@\s]+$/.test(value) || httpAddress(value)?.startsWith('https:') ? value : undefined;
+  return /^mailto:[^@\s]+@[^@\s]+$/.test(value) || httpAddress(value)?.startsWith('https:')
+    ? value
+    : undefined;
 }
 
 function nonEmpty(value: string): string | undefined {

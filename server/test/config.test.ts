@@ -19,6 +19,10 @@ describe('loadConfig', () => {
       signInMaxFailures: 10,
       signInFailureWindowMs: 15 * 60_000,
       signInMaxPerAddress: 20,
+      vapidKeys: undefined,
+      vapidSubject: 'mailto:push@vantolo.local',
+      reminders: true,
+      pushHttpEndpoints: false,
     });
   });
 
@@ -46,8 +50,27 @@ describe('loadConfig', () => {
     ['GOOGLE_JWKS_URL', 'file:///etc/passwd', 'GOOGLE_JWKS_URL'],
     ['JWT_SECRET', 'short', 'JWT_SECRET must be at least 32 characters'],
     ['FACEBOOK_APP_ID', '123', 'FACEBOOK_APP_ID and FACEBOOK_APP_SECRET must be set together'],
+    ['VAPID_PUBLIC_KEY', 'BAAA', 'VAPID_PUBLIC_KEY and VAPID_PRIVATE_KEY must be set together'],
+    [
+      'VAPID_SUBJECT',
+      'http://vantolo.test',
+      'VAPID_SUBJECT="http://vantolo.test" is not a mailto: or https:',
+    ],
+    ['REMINDERS', 'sometimes', 'REMINDERS="sometimes" is not on or off'],
   ])('refuses %s=%s with a clear message', (name, value, message) => {
     expect(() => loadConfig({ [name]: value })).toThrow(message);
+  });
+
+  it('takes a VAPID key pair only as a P-256 pair in URL-safe base64', () => {
+    const publicKey = Buffer.alloc(65, 4).toString('base64url');
+    const privateKey = Buffer.alloc(32, 1).toString('base64url');
+    expect(loadConfig({ VAPID_PUBLIC_KEY: publicKey, VAPID_PRIVATE_KEY: privateKey }).vapidKeys).toEqual({
+      publicKey,
+      privateKey,
+    });
+    expect(() => loadConfig({ VAPID_PUBLIC_KEY: publicKey, VAPID_PRIVATE_KEY: publicKey })).toThrow(
+      'must be a P-256 key pair',
+    );
   });
 
   it('names every bad setting at once', () => {

@@ -45,21 +45,30 @@ export class ExpiringRepository {
     );
     const categoriesOf = new Map<number, number[]>();
     for (const row of categories) {
-      categoriesOf.set(row.storable_id, [...(categoriesOf.get(row.storable_id) ?? []), row.category_id]);
+      const list = categoriesOf.get(row.storable_id);
+      if (list) {
+        list.push(row.category_id);
+      } else {
+        categoriesOf.set(row.storable_id, [row.category_id]);
+      }
     }
-    return rows
-      .map((row) => ({
+    return sortByExpiryThenName(
+      rows.map((row) => ({
         ...toStorable(row, categoriesOf.get(row.id) ?? []),
         container: { id: row.space_id, name: row.space_name },
         compartment: { id: row.container_id, name: row.compartment_name },
-      }))
-      .sort(byExpiryThenName);
+      })),
+    );
   }
 
   async summary(userId: number, until: string, names: number): Promise<ExpiringSummary> {
     const rows = await expiringItems(this.#db, userId, until).select(['s.id', 's.name', 's.dlc']).execute();
-    rows.sort(byExpiryThenName);
-    return { count: rows.length, names: rows.slice(0, names).map((row) => row.name) };
+    return {
+      count: rows.length,
+      names: sortByExpiryThenName(rows)
+        .slice(0, names)
+        .map((row) => row.name),
+    };
   }
 }
 
@@ -87,12 +96,20 @@ function expiringItems(db: Kysely<Database>, userId: number, until: string) {
     );
 }
 
-// Sorted here rather than in SQL: the two databases order names by different collations.
-const names = new Intl.Collator('en', { sensitivity: 'base', numeric: true });
+interface Sortable {
+  id: number;
+  name: string;
+  dlc: string;
+}
 
-function byExpiryThenName(
-  a: { dlc: string; name: string; id: number },
-  b: { dlc: string; name: string; id: number },
-): number {
-  return a.dlc < b.dlc ? -1 : a.dlc > b.dlc ? 1 : names.compare(a.name, b.name) || a.id - b.id;
+/** Sorted here rather than in SQL, where the two databases order names by different collations. */
+function sortByExpiryThenName<T extends Sortable>(rows: T[]): T[] {
+  const keyed = rows.map((row) => ({ row, name: row.name.toLowerCase() }));
+  keyed.sort(
+    (a, b) =>
+      (a.row.dlc < b.row.dlc ? -1 : a.row.dlc > b.row.dlc ? 1 : 0) ||
+      (a.name < b.name ? -1 : a.name > b.name ? 1 : 0) ||
+      a.row.id - b.row.id,
+  );
+  return keyed.map((entry) => entry.row);
 }

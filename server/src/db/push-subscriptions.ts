@@ -20,7 +20,9 @@ export class PushSubscriptionRepository {
       .insertInto('push_subscriptions')
       .values({ user_id: userId, ...fields, created_at: now })
       .onConflict((conflict) =>
-        conflict.column('endpoint').doUpdateSet({ user_id: userId, p256dh: fields.p256dh, auth: fields.auth }),
+        conflict
+          .column('endpoint')
+          .doUpdateSet({ user_id: userId, p256dh: fields.p256dh, auth: fields.auth }),
       )
       .execute();
   }

@@ -93,11 +93,7 @@ export class ReminderRepository {
         'in',
         days.map((day) => day.userId),
       )
-      .where(
-        'local_date',
-        'in',
-        [...new Set(days.map((day) => day.localDate))],
-      )
+      .where('local_date', 'in', [...new Set(days.map((day) => day.localDate))])
       .execute();
     return new Set(rows.map((row) => `${row.user_id} ${row.local_date}`));
   }

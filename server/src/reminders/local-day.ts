@@ -33,7 +33,10 @@ export function localMoment(at: number, zone: string): LocalMoment {
     formatters.set(zone, format);
   }
   const part = Object.fromEntries(format.formatToParts(at).map((entry) => [entry.type, entry.value]));
-  return { date: `${part['year']}-${part['month']}-${part['day']}`, time: `${part['hour']}:${part['minute']}` };
+  return {
+    date: `${part['year']}-${part['month']}-${part['day']}`,
+    time: `${part['hour']}:${part['minute']}`,
+  };
 }
 
 /** The calendar date `days` after `date` (both YYYY-MM-DD). */

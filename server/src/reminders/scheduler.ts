@@ -2,7 +2,7 @@
 import { Cron } from 'croner';
 import type { FastifyBaseLogger } from 'fastify';
 import type { ExpiringRepository } from '../db/expiring.ts';
-import type { Delivery, ReminderRepository } from '../db/reminders.ts';
+import type { ReminderRepository } from '../db/reminders.ts';
 import type { PushSubscriptionRepository } from '../db/push-subscriptions.ts';
 import { digestMessage } from './digest.ts';
 import { addDays, localMoment } from './local-day.ts';
@@ -72,14 +72,24 @@ export class ReminderScheduler {
     const due = (await reminders.candidates())
       .map((user) => ({ user, today: localMoment(now, user.timeZone) }))
       .filter(({ user, today }) => today.time >= user.time);
-    const decided = await reminders.decided(due.map(({ user, today }) => ({ userId: user.userId, localDate: today.date })));
+    const decided = await reminders.decided(
+      due.map(({ user, today }) => ({ userId: user.userId, localDate: today.date })),
+    );
     for (const { user, today } of due) {
-      if (decided.has(`${user.userId} ${today.date}`) || !(await reminders.claimDay(user.userId, today.date, now))) {
+      if (
+        decided.has(`${user.userId} ${today.date}`) ||
+        !(await reminders.claimDay(user.userId, today.date, now))
+      ) {
         continue;
       }
       const summary = await expiring.summary(user.userId, addDays(today.date, user.days), NAMES_SHOWN);
       if (summary.count > 0) {
-        await reminders.queueDeliveries(user.userId, today.date, digestMessage(user.language, user.days, summary), now);
+        await reminders.queueDeliveries(
+          user.userId,
+          today.date,
+          digestMessage(user.language, user.days, summary),
+          now,
+        );
       }
     }
   }
@@ -100,7 +110,10 @@ export class ReminderScheduler {
         if (attempts < MAX_ATTEMPTS) {
           await reminders.retryAt(delivery, now + RETRY_AFTER_MS * attempts);
         }
-        log.warn({ ...where, attempts, reason: outcome.reason }, attempts < MAX_ATTEMPTS ? 'push failed, will retry' : 'push failed, given up');
+        log.warn(
+          { ...where, attempts, reason: outcome.reason },
+          attempts < MAX_ATTEMPTS ? 'push failed, will retry' : 'push failed, given up',
+        );
       }
     }
   }

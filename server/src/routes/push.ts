@@ -4,7 +4,8 @@ import { FailureKey, refuse } from '../failure.ts';
 import { Answers } from './schemas.ts';
 
 // Sizes as browsers make them: a P-256 point (65 bytes) and a 16-byte secret, in URL-safe base64.
-const Base64Url = (maxLength: number) => Type.String({ minLength: 1, maxLength, pattern: '^[A-Za-z0-9_-]+=*$' });
+const Base64Url = (maxLength: number) =>
+  Type.String({ minLength: 1, maxLength, pattern: '^[A-Za-z0-9_-]+=*$' });
 const Endpoint = Type.String({ minLength: 1, maxLength: 2048 });
 
 const Subscription = Type.Object({

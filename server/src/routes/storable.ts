@@ -26,7 +26,7 @@ const ExpiringQuery = Type.Object({
 
 const Place = Type.Object({ id: Type.Integer(), name: Type.String() });
 const ExpiringAnswer = Type.Array(
-  Type.Intersect([StorableAnswer, Type.Object({ container: Place, compartment: Place })]),
+  Type.Object({ ...StorableAnswer.properties, container: Place, compartment: Place }),
 );
 
 export async function storableRoutes(app: Api, { repos }: Deps): Promise<void> {

@@ -34,7 +34,8 @@ export async function userRoutes(app: Api, { repos }: Deps): Promise<void> {
     '/user/reminders',
     { schema: { body: Reminders, response: Answers(Reminders) } },
     async (request) => {
-      const timeZone = canonicalZone(request.body.timeZone) ?? refuse(FailureKey.unexpectedBusinessException, 'timeZone');
+      const timeZone =
+        canonicalZone(request.body.timeZone) ?? refuse(FailureKey.unexpectedBusinessException, 'timeZone');
       const current = await repos.reminders.read(request.userId);
       await repos.reminders.save(request.userId, {
         ...request.body,

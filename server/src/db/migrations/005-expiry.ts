@@ -9,7 +9,11 @@ export function expiry(dialect: Dialect): Migration {
   return {
     async up(db: Kysely<unknown>) {
       // The expiring list reads a user's compartments by expiry date; an item without one holds ''.
-      await db.schema.createIndex('storables_container_dlc').on('storables').columns(['container_id', 'dlc']).execute();
+      await db.schema
+        .createIndex('storables_container_dlc')
+        .on('storables')
+        .columns(['container_id', 'dlc'])
+        .execute();
 
       await db.schema
         .createTable('reminders')
@@ -33,7 +37,11 @@ export function expiry(dialect: Dialect): Migration {
         .addColumn('auth', 'text', (col) => col.notNull())
         .addColumn('created_at', 'bigint', (col) => col.notNull())
         .execute();
-      await db.schema.createIndex('push_subscriptions_user').on('push_subscriptions').column('user_id').execute();
+      await db.schema
+        .createIndex('push_subscriptions_user')
+        .on('push_subscriptions')
+        .column('user_id')
+        .execute();
 
       // One row per user and local day decides that day's digest once, whichever process gets there first.
       await db.schema
