@@ -20,42 +20,42 @@ const WORDING: Record<DigestLanguage, Wording> = {
       }`,
   },
   fr: {
-    title: 'Bientôt périmé',
+    title: 'Bientôt périmés',
     head: (count, days) =>
-      `${count} ${one('fr', count) ? 'article arrive' : 'articles arrivent'} à expiration ${
-        days === 0 ? "aujourd'hui" : days === 1 ? "d'ici demain" : `dans les ${days} jours`
+      `${count} ${one('fr', count) ? 'produit périme' : 'produits périment'} ${
+        days === 0 ? "aujourd'hui" : days === 1 ? "d'ici demain" : `d'ici ${days} jours`
       }`,
   },
   de: {
     title: 'Läuft bald ab',
     head: (count, days) =>
-      `${count} Artikel ${count === 1 ? 'läuft' : 'laufen'} ${
+      `${count} ${count === 1 ? 'Produkt läuft' : 'Produkte laufen'} ${
         days === 0 ? 'heute' : days === 1 ? 'bis morgen' : `in den nächsten ${days} Tagen`
       } ab`,
   },
   it: {
     title: 'In scadenza',
     head: (count, days) =>
-      `${count} ${count === 1 ? 'articolo scade' : 'articoli scadono'} ${
+      `${count} ${count === 1 ? 'prodotto scade' : 'prodotti scadono'} ${
         days === 0 ? 'oggi' : days === 1 ? 'entro domani' : `entro ${days} giorni`
       }`,
   },
   pt: {
-    title: 'Expira em breve',
+    title: 'Vencendo em breve',
     head: (count, days) =>
-      `${count} ${count === 1 ? 'artigo expira' : 'artigos expiram'} ${
-        days === 0 ? 'hoje' : days === 1 ? 'até amanhã' : `nos próximos ${days} dias`
+      `${count} ${count === 1 ? 'produto vence' : 'produtos vencem'} ${
+        days === 0 ? 'hoje' : days === 1 ? 'até amanhã' : `em até ${days} dias`
       }`,
   },
   es: {
     title: 'Caduca pronto',
     head: (count, days) =>
-      `${count} ${count === 1 ? 'artículo caduca' : 'artículos caducan'} ${
-        days === 0 ? 'hoy' : days === 1 ? 'de aquí a mañana' : `en los próximos ${days} días`
+      `${count} ${count === 1 ? 'producto caduca' : 'productos caducan'} ${
+        days === 0 ? 'hoy' : days === 1 ? 'de aquí a mañana' : `en un plazo de ${days} días`
       }`,
   },
   tr: {
-    title: 'Son kullanma tarihi yaklaşıyor',
+    title: 'Son kullanma tarihi yaklaşanlar',
     head: (count, days) =>
       `${count} ürünün son kullanma tarihi ${
         days === 0 ? 'bugün' : days === 1 ? 'yarına kadar' : `${days} gün içinde`

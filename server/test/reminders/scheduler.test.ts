@@ -85,7 +85,7 @@ describe('daily digest', () => {
     expect(push.received[0].message).toEqual({
       notification: {
         title: 'Läuft bald ab',
-        body: '3 Artikel laufen in den nächsten 2 Tagen ab: item 1, item 4, item 2',
+        body: '3 Produkte laufen in den nächsten 2 Tagen ab: item 1, item 4, item 2',
         tag: 'vantolo-expiring',
         data: { onActionClick: { default: { operation: 'navigateLastFocusedOrOpen', url: 'expiring' } } },
       },
@@ -98,7 +98,7 @@ describe('daily digest', () => {
     expect(push.received).toHaveLength(1);
     clock.set('2030-06-16T07:30:00Z');
     await restarted.deps.reminders.tick();
-    expect(bodies(push)[1]).toBe('4 Artikel laufen in den nächsten 2 Tagen ab: item 1, item 4, item 2, …');
+    expect(bodies(push)[1]).toBe('4 Produkte laufen in den nächsten 2 Tagen ab: item 1, item 4, item 2, …');
   });
 
   it('skips users with nothing due, with reminders off, or without a browser', async () => {

@@ -43,7 +43,13 @@ export function planDigests(
     const limit = addDays(date, horizonDays);
     const due = dated.filter((item) => (item.dlc as string) <= limit);
     if (due.length > 0) {
-      plan.push({ id, at, date, count: due.length, names: due.slice(0, NAMES_SHOWN).map((item) => item.name ?? '') });
+      plan.push({
+        id,
+        at,
+        date,
+        count: due.length,
+        names: due.slice(0, NAMES_SHOWN).map((item) => item.name ?? ''),
+      });
     }
   });
   return plan;
