@@ -150,6 +150,7 @@ test('quick "+" taps reach the service as one save and survive a reload', async 
     }
   });
   await storeToken(page, token);
+  await page.clock.install();
   await page.goto(`/container-details;id=${freezer.id};name=freezer`);
   const peas = itemCard(page, 'Frozen peas');
   const plus = peas.locator('[data-test=quantity-plus]');
@@ -159,7 +160,9 @@ test('quick "+" taps reach the service as one save and survive a reload', async 
   await plus.click();
   await expect(peas.locator('[data-test=quantity]')).toHaveText('5');
   await expect(page.locator('ion-toast')).toContainText('Saved successfully');
-  await page.waitForTimeout(700);
+  // Well past another quiet period: a second save would have been sent by now.
+  await page.clock.runFor(2_000);
+  await page.evaluate(() => undefined);
   expect(saves).toHaveLength(1);
   expect(saves[0].postDataJSON()).toMatchObject({ name: 'frozen peas', quantity: 5 });
 

@@ -59,10 +59,12 @@ test.describe('e-mail sign-in', () => {
   }) => {
     const account = await service.createAccount('enter');
     const attempts: string[] = [];
-    // The answer is held back, so the second Enter surely comes while the first attempt is under way.
+    let answer!: () => void;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    // The answer is held back until the second Enter, which so surely comes while the first attempt is under way.
     await page.route('**/api/auth/loginMail', async (route) => {
       attempts.push(route.request().url());
-      await new Promise((resolve) => setTimeout(resolve, 2_000));
+      await answered;
       await route.continue();
     });
     await page.goto('/email-login');
@@ -70,7 +72,9 @@ test.describe('e-mail sign-in', () => {
     await page.locator('ion-input[formcontrolname="password"] input').fill(account.password);
 
     await page.keyboard.press('Enter');
+    await expect.poll(() => attempts).toHaveLength(1);
     await page.keyboard.press('Enter');
+    answer();
 
     await expect(page).toHaveURL(/\/containers$/);
     expect(attempts).toHaveLength(1);

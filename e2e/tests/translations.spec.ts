@@ -172,6 +172,34 @@ async function household(service: Service): Promise<Household> {
   return { token, freezerId: freezer.id };
 }
 
+/** Resolves once no box of the screen, shadow parts included, has moved or changed size for five frames. */
+async function layoutSettled(page: Page): Promise<void> {
+  await shown(page).evaluate(
+    (screen) =>
+      new Promise<void>((resolve) => {
+        const boxes = (root: Element | ShadowRoot): string[] =>
+          [...root.querySelectorAll('*')].flatMap((element) => {
+            const { left, top, width, height } = element.getBoundingClientRect();
+            const own = [left, top, width, height].map(Math.round).join(',');
+            return element.shadowRoot ? [own, ...boxes(element.shadowRoot)] : [own];
+          });
+        let last = '';
+        let stillFrames = 0;
+        const frame = () => {
+          const now = boxes(screen).join(';');
+          stillFrames = now === last ? stillFrames + 1 : 0;
+          last = now;
+          if (stillFrames >= 5) {
+            resolve();
+          } else {
+            requestAnimationFrame(frame);
+          }
+        };
+        requestAnimationFrame(frame);
+      }),
+  );
+}
+
 /**
  * Light-DOM and shadow texts of the screen that do not fit the box that clips them: a label cut off at
  * the edge, or shortened with an ellipsis (the text keeps its full width in layout, only the painting is cut).
@@ -265,7 +293,7 @@ async function checkScreen(
   }
   // Ionic's components settle their labels after the first paint.
   await page.evaluate(() => document.fonts.ready);
-  await page.waitForTimeout(300);
+  await layoutSettled(page);
   await page.screenshot({ path: `test-results/translations-${code}-${screen.name}.png` });
 
   expect(await page.evaluate(() => getComputedStyle(document.body).direction), `${code} direction`).toBe(

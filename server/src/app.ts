@@ -23,7 +23,7 @@ import { openDatabase } from './db/database.ts';
 import { createRepositories } from './db/repositories.ts';
 import { seedDemo } from './db/demo-seed.ts';
 import type { Deps } from './deps.ts';
-import { FailureKey, Refusal } from './failure.ts';
+import { failure, FailureKey, Refusal } from './failure.ts';
 import { PushSender } from './reminders/push-sender.ts';
 import { ReminderScheduler } from './reminders/scheduler.ts';
 import { vapidKeys } from './reminders/vapid-keys.ts';
@@ -115,9 +115,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   app.setErrorHandler(answerFailure);
   app.setNotFoundHandler((request, reply) => {
     if (isApiPath(request.url) || !['GET', 'HEAD'].includes(request.method) || !hasClient(config)) {
-      return reply
-        .status(404)
-        .send({ errorMessageKey: FailureKey.unknownError, errorMessageValue: 'NOT_FOUND' });
+      return reply.status(404).send(failure(FailureKey.unknownError, 'NOT_FOUND'));
     }
     // Any other path is a screen of the client, which its start page routes itself.
     return reply.header('cache-control', 'no-cache').sendFile('index.html');
@@ -166,22 +164,15 @@ function answerFailure(error: FastifyError | Refusal, request: FastifyRequest, r
     return reply.status(error.statusCode).send(error.envelope);
   }
   if (error.validation) {
-    return reply.status(400).send({
-      errorMessageKey: FailureKey.unexpectedBusinessException,
-      errorMessageValue: offendingField(error),
-    });
+    return reply.status(400).send(failure(FailureKey.unexpectedBusinessException, offendingField(error)));
   }
   if (error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500) {
-    return reply.status(error.statusCode).send({
-      errorMessageKey: FailureKey.unexpectedBusinessException,
-      errorMessageValue: error.code ?? 'REQUEST',
-    });
+    return reply
+      .status(error.statusCode)
+      .send(failure(FailureKey.unexpectedBusinessException, error.code ?? 'REQUEST'));
   }
   request.log.error({ err: error }, 'request failed');
-  return reply.status(500).send({
-    errorMessageKey: FailureKey.internalServerError,
-    errorMessageValue: FailureKey.internalServerError,
-  });
+  return reply.status(500).send(failure(FailureKey.internalServerError));
 }
 
 function offendingField(error: FastifyError): string {

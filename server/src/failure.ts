@@ -24,6 +24,11 @@ export interface FailureEnvelope {
   errorMessageValue: string;
 }
 
+/** The one shape of every failure answer. */
+export function failure(key: FailureKey, detail: string = key): FailureEnvelope {
+  return { errorMessageKey: key, errorMessageValue: detail };
+}
+
 export class Refusal extends Error {
   readonly statusCode: number;
   readonly envelope: FailureEnvelope;
@@ -31,7 +36,7 @@ export class Refusal extends Error {
   constructor(statusCode: number, key: FailureKey, detail: string) {
     super(`${key}: ${detail}`);
     this.statusCode = statusCode;
-    this.envelope = { errorMessageKey: key, errorMessageValue: detail };
+    this.envelope = failure(key, detail);
   }
 }
 

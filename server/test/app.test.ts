@@ -2,7 +2,7 @@ import { SignJWT, UnsecuredJWT } from 'jose';
 import { readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { Writable } from 'node:stream';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { REDACTED_PATHS } from '../src/app.ts';
 import { client, envelope, PASSWORD, signUp, useTestDatabase } from './helper.ts';
 
@@ -175,6 +175,34 @@ describe('request bodies', () => {
   });
 });
 
+describe('answers', () => {
+  it('carry only their declared fields, whatever a record holds', async () => {
+    const app = await database.app();
+    const { carts, containers } = app.deps.repos;
+    const withSecret = <T extends object>(record: T) => ({ ...record, ownerEmail: 'hidden@vantolo.test' });
+    const readCart = carts.read.bind(carts);
+    vi.spyOn(carts, 'read').mockImplementation(async (userId) => withSecret(await readCart(userId)));
+    const readSpaces = containers.readSpaces.bind(containers);
+    vi.spyOn(containers, 'readSpaces').mockImplementation(async (...args) =>
+      (await readSpaces(...args)).map(withSecret),
+    );
+    const call = client(app, await signUp(app));
+    const cart = await call('GET', 'cart/');
+    const saved = await call('POST', 'container/', { name: 'Safe', compartments: [{ name: 'Box' }] });
+    for (const response of [cart, saved]) {
+      expect(response.statusCode).toBe(200);
+      expect(response.body).not.toContain('hidden@vantolo.test');
+    }
+    expect(saved.json()).toMatchObject({ name: 'Safe', compartments: [{ name: 'Box' }], owner: true });
+  });
+
+  it('keep a refusal to its envelope', async () => {
+    const app = await database.app();
+    const response = await client(app, await signUp(app))('POST', 'storable/delete/999999', {});
+    expect(Object.keys(response.json()).sort()).toEqual(['errorMessageKey', 'errorMessageValue']);
+  });
+});
+
 describe('missing records', () => {
   // The client reads 404 as maintenance; an id beyond 32 bits is one PostgreSQL cannot even compare.
   const requests = (id: string | number) =>
@@ -222,23 +250,77 @@ describe('missing records', () => {
 });
 
 describe('logs', () => {
-  it('never hold a password or a token, even at the most detailed level', async () => {
-    let logged = '';
+  const CENSOR = '[redacted]';
+
+  /** The service with the logger it starts with, at its most detailed level, writing into a text. */
+  async function loggedApp(serializers = {}) {
+    const lines: string[] = [];
     const stream = new Writable({
       write(chunk, _encoding, done) {
-        logged += String(chunk);
+        lines.push(String(chunk));
         done();
       },
     });
-    const app = await database.app({}, { logger: { level: 'trace', stream, redact: REDACTED_PATHS } });
+    const logger = { level: 'trace', stream, serializers, redact: { paths: REDACTED_PATHS, censor: CENSOR } };
+    const app = await database.app({}, { logger });
+    return { app, logged: () => lines.join('') };
+  }
+
+  it('never hold a password or a token, even at the most detailed level', async () => {
+    const { app, logged } = await loggedApp();
     const user = await signUp(app);
     const signIn = await client(app)('POST', 'auth/loginMail', { email: user.email, password: PASSWORD });
     await client(app, signIn.json())('GET', 'container/');
     await client(app, { token: 'forged.token.value' })('GET', 'container/');
-    expect(logged).toContain('incoming request');
+    expect(logged()).toContain('incoming request');
     for (const secret of [PASSWORD, signIn.json().token, user.token, 'forged.token.value']) {
-      expect(logged).not.toContain(secret);
+      expect(logged()).not.toContain(secret);
     }
+  });
+
+  // Request logs that carry the headers (as pino's standard serializer writes them) keep the credentials out.
+  it('hide the Authorization and Cookie headers of a logged request', async () => {
+    const { app, logged } = await loggedApp({
+      req: (request: { method: string; url: string; headers: Record<string, string> }) => ({
+        method: request.method,
+        url: request.url,
+        headers: request.headers,
+      }),
+    });
+    const user = await signUp(app);
+    await client(app, user)('GET', 'container/', undefined, { cookie: 'session=cookie-secret' });
+    const incoming = logged()
+      .split('\n')
+      .filter(Boolean)
+      .map((line) => JSON.parse(line))
+      .find((entry) => entry.msg === 'incoming request');
+    expect(incoming.req.headers).toMatchObject({ authorization: CENSOR, cookie: CENSOR });
+    expect(logged()).not.toContain(user.token);
+    expect(logged()).not.toContain('cookie-secret');
+  });
+
+  it('hide the secrets of a sign-in body and its answer logged together, and of a failed request', async () => {
+    const { app, logged } = await loggedApp();
+    const user = await signUp(app);
+    const body = {
+      email: user.email,
+      password: PASSWORD,
+      fbAccessToken: 'facebook-secret',
+      googleAccessToken: 'google-secret',
+    };
+    const answer = (await client(app)('POST', 'auth/loginMail', body)).json<{ token: string }>();
+    expect(answer.token).toEqual(expect.any(String));
+    app.log.info({ body, answer }, 'sign-in');
+    // A fault while signing in is logged by the error handler with the error's own fields.
+    const fault = Object.assign(new Error('signing failed'), { token: 'fault-token' });
+    vi.spyOn(app.deps.tokens, 'issue').mockRejectedValueOnce(fault);
+    expect((await client(app)('POST', 'auth/loginMail', body)).statusCode).toBe(500);
+    expect(logged()).toContain('signing failed');
+    for (const secret of [PASSWORD, 'facebook-secret', 'google-secret', answer.token, 'fault-token']) {
+      expect(logged()).not.toContain(secret);
+    }
+    expect(logged()).toContain(user.email);
+    expect(logged().split(CENSOR).length - 1).toBeGreaterThanOrEqual(5);
   });
 });
 

@@ -26,6 +26,7 @@ import { PageReload } from './core/platform/page-reload';
 import { MENU_ENTRIES, MENU_ICONS, MenuEntry } from './core/shell/menu-entries';
 import { StateService } from './core/state/state-service';
 import { TranslatorService } from './core/translation/translator-service';
+import { shellLinks } from './core/routing/shell-links';
 
 @Component({
   selector: 'app-root',
@@ -82,7 +83,7 @@ export class App {
   protected runEntry(entry: MenuEntry): void {
     switch (entry.action) {
       case 'open':
-        void this.navController.navigateRoot(entry.url ?? '/');
+        void this.navController.navigateRoot(entry.url ?? shellLinks.start());
         break;
       case 'followUs':
         this.help.openFacebookPage();

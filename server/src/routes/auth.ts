@@ -5,6 +5,7 @@ import type { User } from '../db/users.ts';
 import { normaliseEmail } from '../db/users.ts';
 import type { Api, Deps } from '../deps.ts';
 import { FailureKey, refuse } from '../failure.ts';
+import { answers, Token } from './responses.ts';
 
 const SignInPayload = Type.Object({
   email: Type.Optional(Type.String({ maxLength: 320 })),
@@ -15,7 +16,7 @@ const SignInPayload = Type.Object({
   googleAccessToken: Type.Optional(Type.String({ maxLength: 8192 })),
 });
 
-const schema = { body: SignInPayload };
+const schema = { body: SignInPayload, response: answers(Token) };
 const publicRoute = { schema, config: { public: true } };
 
 export async function authRoutes(app: Api, deps: Deps): Promise<void> {

@@ -1,6 +1,7 @@
 import { Type } from 'typebox';
 import type { Api, Deps } from '../deps.ts';
 import { FailureKey, refuse } from '../failure.ts';
+import { answers, CartElementAnswer, CartList, Done } from './responses.ts';
 import { EmptyBody, Id, IdParams, Name, toId } from './schemas.ts';
 
 const CartElementBody = Type.Object({
@@ -11,12 +12,17 @@ const CartElementBody = Type.Object({
   bought: Type.Optional(Type.Boolean()),
 });
 
+const saveSchema = { body: CartElementBody, response: answers(CartElementAnswer) };
+const deleteSchema = { params: IdParams, body: EmptyBody, response: answers(Done) };
+
 export async function cartRoutes(app: Api, { repos }: Deps): Promise<void> {
   const { carts } = repos;
 
-  app.get('/cart/', async (request) => [await carts.read(request.userId)]);
+  app.get('/cart/', { schema: { response: answers(CartList) } }, async (request) => [
+    await carts.read(request.userId),
+  ]);
 
-  app.post('/cart/', { schema: { body: CartElementBody } }, async (request) => {
+  app.post('/cart/', { schema: saveSchema }, async (request) => {
     const { id, name, description, quantity, bought } = request.body;
     const fields = { name, description: description ?? '', quantity, bought: bought ?? false };
     if (id === undefined) {
@@ -28,7 +34,7 @@ export async function cartRoutes(app: Api, { repos }: Deps): Promise<void> {
     return carts.update(toId(id), fields);
   });
 
-  app.post('/cart/delete/:id', { schema: { params: IdParams, body: EmptyBody } }, async (request) => {
+  app.post('/cart/delete/:id', { schema: deleteSchema }, async (request) => {
     const id = toId(request.params.id);
     if (!(await carts.find(request.userId, id))) {
       refuse(FailureKey.noRecordFound, String(id));

@@ -1,8 +1,9 @@
 import { Type } from 'typebox';
-import type { Access } from '../db/containers.ts';
 import { normaliseEmail } from '../db/users.ts';
 import type { Api, Deps } from '../deps.ts';
 import { FailureKey, refuse } from '../failure.ts';
+import { accessGuard } from './access.ts';
+import { answers, Done, refusals, SavedContainer, ShareList } from './responses.ts';
 import { EmptyBody, Id, IdParams, Name, toId } from './schemas.ts';
 
 const NAME_LENGTH = 64;
@@ -19,40 +20,38 @@ const ShareBody = Type.Object({
   containerId: Id,
 });
 
+const saveSchema = { body: ContainerBody, response: answers(SavedContainer) };
+const deleteSchema = { params: IdParams, body: EmptyBody, response: answers(Done) };
+const shareSchema = { body: ShareBody, response: answers(ShareList) };
+
 export async function containerRoutes(app: Api, { repos }: Deps): Promise<void> {
   const { containers, shares, users } = repos;
-
-  const accessOf = async (userId: number, id: number): Promise<Access> =>
-    (await containers.access(userId, id)) ?? refuse(FailureKey.noRecordFound, String(id));
+  const guard = accessGuard(repos);
 
   const readSpace = async (userId: number, id: number) => {
     const [space] = await containers.readSpaces(userId, id);
     return space ?? refuse(FailureKey.noRecordFound, String(id));
   };
 
-  app.get('/container/', async (request) => containers.readSpaces(request.userId));
+  app.get('/container/', { schema: { response: refusals } }, async (request) =>
+    containers.readSpaces(request.userId),
+  );
 
-  app.get('/container/:id', { schema: { params: IdParams } }, async (request) => {
+  app.get('/container/:id', { schema: { params: IdParams, response: refusals } }, async (request) => {
     return readSpace(request.userId, toId(request.params.id));
   });
 
-  app.post('/container/', { schema: { body: ContainerBody } }, async (request) => {
+  app.post('/container/', { schema: saveSchema }, async (request) => {
     const { id, name, parentContainerId, compartments } = request.body;
     const userId = request.userId;
     if (parentContainerId !== undefined && parentContainerId !== null) {
-      const parent = await accessOf(userId, toId(parentContainerId));
-      if (parent.isCompartment) {
-        refuse(FailureKey.unexpectedBusinessException, 'parentContainerId');
-      }
+      const parent = await guard.requireSpace(userId, toId(parentContainerId), 'parentContainerId');
       let compartmentId: number;
       if (id === undefined) {
         compartmentId = await containers.createCompartment(parent.rootId, name);
       } else {
         compartmentId = toId(id);
-        const access = await accessOf(userId, compartmentId);
-        if (!access.isCompartment || access.rootId !== parent.rootId) {
-          refuse(FailureKey.noRecordFound, String(compartmentId));
-        }
+        await guard.requireCompartmentIn(userId, compartmentId, parent.rootId);
         await containers.rename(compartmentId, name);
       }
       return containers.readCompartment(compartmentId);
@@ -65,36 +64,24 @@ export async function containerRoutes(app: Api, { repos }: Deps): Promise<void> 
       );
       return readSpace(userId, created);
     }
-    const access = await accessOf(userId, toId(id));
-    if (access.isCompartment) {
-      refuse(FailureKey.unexpectedBusinessException, 'parentContainerId');
-    }
+    const access = await guard.requireSpace(userId, toId(id), 'parentContainerId');
     // A rename keeps the compartments, whatever list comes with it.
     await containers.rename(access.rootId, name);
     return readSpace(userId, access.rootId);
   });
 
-  app.post('/container/delete/:id', { schema: { params: IdParams, body: EmptyBody } }, async (request) => {
+  app.post('/container/delete/:id', { schema: deleteSchema }, async (request) => {
     const id = toId(request.params.id);
-    const access = await accessOf(request.userId, id);
-    if (!access.isOwner) {
-      refuse(FailureKey.onlyOwner);
-    }
+    await guard.requireOwnedContainer(request.userId, id);
     if (!(await containers.deleteIfEmpty(id))) {
       refuse(FailureKey.elementNotEmpty);
     }
     return {};
   });
 
-  app.post('/container/share', { schema: { body: ShareBody } }, async (request) => {
+  app.post('/container/share', { schema: shareSchema }, async (request) => {
     const containerId = toId(request.body.containerId);
-    const access = await accessOf(request.userId, containerId);
-    if (access.isCompartment) {
-      refuse(FailureKey.noRecordFound, String(containerId));
-    }
-    if (!access.isOwner) {
-      refuse(FailureKey.onlyOwner);
-    }
+    await guard.requireOwnedSpace(request.userId, containerId);
     const user = await users.findByEmail(normaliseEmail(request.body.email));
     if (!user) {
       refuse(FailureKey.unknownUser);

@@ -2,6 +2,7 @@ import rateLimit from '@fastify/rate-limit';
 import { Type } from 'typebox';
 import type { Api, Deps } from '../deps.ts';
 import { FailureKey, Refusal } from '../failure.ts';
+import { answers, Count } from './responses.ts';
 import { EmptyBody } from './schemas.ts';
 
 const CountParams = Type.Object({ name: Type.String({ pattern: '^[a-z0-9_]{1,32}$' }) });
@@ -16,7 +17,7 @@ export async function countRoutes(app: Api, { repos }: Deps): Promise<void> {
   });
   app.post(
     '/count/:name',
-    { schema: { params: CountParams, body: EmptyBody }, config: { public: true } },
+    { schema: { params: CountParams, body: EmptyBody, response: answers(Count) }, config: { public: true } },
     async (request) => ({
       name: request.params.name,
       count: await repos.counters.increment(request.params.name),

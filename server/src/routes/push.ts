@@ -1,7 +1,7 @@
 import { Type } from 'typebox';
 import type { Api, Deps } from '../deps.ts';
 import { FailureKey, refuse } from '../failure.ts';
-import { Answers } from './schemas.ts';
+import { answers, Done, PushKey } from './responses.ts';
 
 // Sizes as browsers make them: a P-256 point (65 bytes) and a 16-byte secret, in URL-safe base64.
 const Base64Url = (maxLength: number) =>
@@ -29,15 +29,13 @@ export async function pushRoutes(app: Api, { repos, config, vapidPublicKey }: De
     }
   };
 
-  app.get(
-    '/push/key',
-    { schema: { response: Answers(Type.Object({ publicKey: Type.String() })) } },
-    async () => ({ publicKey: vapidPublicKey }),
-  );
+  app.get('/push/key', { schema: { response: answers(PushKey) } }, async () => ({
+    publicKey: vapidPublicKey,
+  }));
 
   app.post(
     '/push/subscriptions',
-    { schema: { body: Subscription, response: Answers(Type.Object({})) } },
+    { schema: { body: Subscription, response: answers(Done) } },
     async (request) => {
       const { endpoint, keys } = request.body;
       assertPushEndpoint(endpoint);
@@ -56,7 +54,7 @@ export async function pushRoutes(app: Api, { repos, config, vapidPublicKey }: De
 
   app.post(
     '/push/subscriptions/remove',
-    { schema: { body: Type.Object({ endpoint: Endpoint }), response: Answers(Type.Object({})) } },
+    { schema: { body: Type.Object({ endpoint: Endpoint }), response: answers(Done) } },
     async (request) => {
       await repos.pushSubscriptions.remove(request.userId, request.body.endpoint);
       return {};

@@ -1,5 +1,5 @@
 // Schema pieces shared by the routes. Ids arrive as numbers or as decimal texts, in bodies and in paths.
-import { Type, type TSchema } from 'typebox';
+import { Type } from 'typebox';
 import { FailureKey, refuse } from '../failure.ts';
 
 const ID_TEXT = '^[0-9]{1,15}$';
@@ -24,19 +24,3 @@ export function toId(value: number | string): number {
   const id = typeof value === 'number' ? value : Number(value);
   return id <= MAX_ID ? id : refuse(FailureKey.noRecordFound, String(value));
 }
-
-export const Failure = Type.Object({ errorMessageKey: Type.String(), errorMessageValue: Type.String() });
-
-/** The answers a route declares: its own on 200, the failure envelope on 400. */
-export const Answers = <T extends TSchema>(ok: T) => ({ 200: ok, 400: Failure });
-
-export const StorableAnswer = Type.Object({
-  id: Type.Integer(),
-  name: Type.String(),
-  containerId: Type.Integer(),
-  categories: Type.Array(Type.Integer()),
-  description: Type.String(),
-  quantity: Type.Integer(),
-  dlc: Type.String(),
-  creationDate: Type.String(),
-});

@@ -2,10 +2,17 @@ import { Type } from 'typebox';
 import { normaliseEmail } from '../db/users.ts';
 import type { Api, Deps } from '../deps.ts';
 import { FailureKey, refuse } from '../failure.ts';
+import { accessGuard } from './access.ts';
+import { answers, ShareList } from './responses.ts';
 import { IdParams, toId } from './schemas.ts';
 
+const listSchema = { params: IdParams, response: answers(ShareList) };
+// The entry to remove is the bare body text.
+const removeSchema = { ...listSchema, body: Type.String({ minLength: 1, maxLength: 320 }) };
+
 export async function sharesRoutes(app: Api, { repos }: Deps): Promise<void> {
-  const { containers, shares } = repos;
+  const { shares } = repos;
+  const guard = accessGuard(repos);
 
   // The client sends the entry to remove as the bare text under the JSON content type.
   app.removeContentTypeParser('application/json');
@@ -13,34 +20,20 @@ export async function sharesRoutes(app: Api, { repos }: Deps): Promise<void> {
     done(null, bareOrJsonText(body as string));
   });
 
-  const accessOf = async (userId: number, id: number) => {
-    const access = await containers.access(userId, id);
-    if (!access || access.isCompartment) {
-      refuse(FailureKey.noRecordFound, String(id));
-    }
-    return access;
-  };
-
-  app.get('/shares/:id', { schema: { params: IdParams } }, async (request) => {
+  app.get('/shares/:id', { schema: listSchema }, async (request) => {
     const id = toId(request.params.id);
-    await accessOf(request.userId, id);
+    await guard.requireSpace(request.userId, id);
     return shares.list(id);
   });
 
-  app.post(
-    '/shares/remove/:id',
-    { schema: { params: IdParams, body: Type.String({ minLength: 1, maxLength: 320 }) } },
-    async (request) => {
-      const id = toId(request.params.id);
-      if (!(await accessOf(request.userId, id)).isOwner) {
-        refuse(FailureKey.onlyOwner);
-      }
-      if (!(await shares.remove(id, normaliseEmail(request.body)))) {
-        refuse(FailureKey.noRecordFound, request.body);
-      }
-      return shares.list(id);
-    },
-  );
+  app.post('/shares/remove/:id', { schema: removeSchema }, async (request) => {
+    const id = toId(request.params.id);
+    await guard.requireOwnedSpace(request.userId, id);
+    if (!(await shares.remove(id, normaliseEmail(request.body)))) {
+      refuse(FailureKey.noRecordFound, request.body);
+    }
+    return shares.list(id);
+  });
 }
 
 /** A JSON-quoted text is taken as its content, anything else as it came. */

@@ -1,8 +1,10 @@
 import { Type } from 'typebox';
 import type { Api, Deps } from '../deps.ts';
 import { FailureKey, refuse } from '../failure.ts';
-import { canonicalZone, addDays, localMoment } from '../reminders/local-day.ts';
-import { Answers, EmptyBody, Id, IdParams, Name, StorableAnswer, toId } from './schemas.ts';
+import { addDays, canonicalZone, localMoment } from '../reminders/local-day.ts';
+import { accessGuard } from './access.ts';
+import { answers, Done, ExpiringList, StorableAnswer } from './responses.ts';
+import { EmptyBody, Id, IdParams, Name, toId } from './schemas.ts';
 
 const StorableBody = Type.Object({
   id: Type.Optional(Id),
@@ -19,53 +21,31 @@ const StorableBody = Type.Object({
 const DEFAULT_HORIZON_DAYS = 5;
 const MAX_HORIZON_DAYS = 365;
 
+// Texts, as every query value arrives; checked by the route so that the refusal names the field.
 const ExpiringQuery = Type.Object({
   days: Type.Optional(Type.String({ maxLength: 3 })),
   tz: Type.Optional(Type.String({ maxLength: 64 })),
 });
 
-const Place = Type.Object({ id: Type.Integer(), name: Type.String() });
-const ExpiringAnswer = Type.Array(
-  Type.Object({ ...StorableAnswer.properties, container: Place, compartment: Place }),
-);
+const expiringSchema = { querystring: ExpiringQuery, response: answers(ExpiringList) };
+const saveSchema = { body: StorableBody, response: answers(StorableAnswer) };
+const deleteSchema = { params: IdParams, body: EmptyBody, response: answers(Done) };
 
 export async function storableRoutes(app: Api, { repos }: Deps): Promise<void> {
-  const { containers, storables, categories, expiring } = repos;
+  const { storables, categories, expiring } = repos;
+  const guard = accessGuard(repos);
 
-  /** The item's compartment must be one the user may reach; a storage space holds no items directly. */
-  const assertCompartment = async (userId: number, containerId: number) => {
-    const access = await containers.access(userId, containerId);
-    if (!access) {
-      refuse(FailureKey.noRecordFound, String(containerId));
+  app.get('/storable/expiring', { schema: expiringSchema }, async (request) => {
+    const { days = String(DEFAULT_HORIZON_DAYS), tz = 'UTC' } = request.query;
+    if (!/^[0-9]{1,3}$/.test(days) || Number(days) > MAX_HORIZON_DAYS) {
+      refuse(FailureKey.unexpectedBusinessException, 'days');
     }
-    if (!access.isCompartment) {
-      refuse(FailureKey.unexpectedBusinessException, 'containerId');
-    }
-  };
+    const zone = canonicalZone(tz) ?? refuse(FailureKey.unexpectedBusinessException, 'tz');
+    const today = localMoment(Date.now(), zone).date;
+    return expiring.list(request.userId, addDays(today, Number(days)));
+  });
 
-  /** The item exists in a compartment the user may reach. */
-  const assertReachable = async (userId: number, id: number) => {
-    const containerId = await storables.containerOf(id);
-    if (containerId === undefined || !(await containers.access(userId, containerId))) {
-      refuse(FailureKey.noRecordFound, String(id));
-    }
-  };
-
-  app.get(
-    '/storable/expiring',
-    { schema: { querystring: ExpiringQuery, response: Answers(ExpiringAnswer) } },
-    async (request) => {
-      const { days = String(DEFAULT_HORIZON_DAYS), tz = 'UTC' } = request.query;
-      if (!/^[0-9]{1,3}$/.test(days) || Number(days) > MAX_HORIZON_DAYS) {
-        refuse(FailureKey.unexpectedBusinessException, 'days');
-      }
-      const zone = canonicalZone(tz) ?? refuse(FailureKey.unexpectedBusinessException, 'tz');
-      const today = localMoment(Date.now(), zone).date;
-      return expiring.list(request.userId, addDays(today, Number(days)));
-    },
-  );
-
-  app.post('/storable/', { schema: { body: StorableBody } }, async (request) => {
+  app.post('/storable/', { schema: saveSchema }, async (request) => {
     const body = request.body;
     const dlc = body.dlc ?? '';
     if (dlc !== '' && !isCalendarDate(dlc)) {
@@ -86,22 +66,22 @@ export async function storableRoutes(app: Api, { repos }: Deps): Promise<void> {
     };
     let id: number;
     if (body.id === undefined) {
-      await assertCompartment(request.userId, fields.containerId);
+      await guard.requireCompartment(request.userId, fields.containerId);
       id = await storables.create(fields, today());
     } else {
       id = toId(body.id);
       // Moving an item needs the right to reach where it is as well as where it goes; an item out of
       // reach is refused by its own id, which tells nothing about where it is.
-      await assertReachable(request.userId, id);
-      await assertCompartment(request.userId, fields.containerId);
+      await guard.requireStorable(request.userId, id);
+      await guard.requireCompartment(request.userId, fields.containerId);
       await storables.update(id, fields);
     }
     return storables.read(id);
   });
 
-  app.post('/storable/delete/:id', { schema: { params: IdParams, body: EmptyBody } }, async (request) => {
+  app.post('/storable/delete/:id', { schema: deleteSchema }, async (request) => {
     const id = toId(request.params.id);
-    await assertReachable(request.userId, id);
+    await guard.requireStorable(request.userId, id);
     await storables.delete(id);
     return {};
   });

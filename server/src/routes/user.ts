@@ -1,21 +1,10 @@
-import { Type } from 'typebox';
 import type { Api, Deps } from '../deps.ts';
 import { FailureKey, refuse } from '../failure.ts';
-import { DIGEST_LANGUAGES } from '../reminders/digest.ts';
 import { canonicalZone } from '../reminders/local-day.ts';
-import { Answers } from './schemas.ts';
-
-const Reminders = Type.Object({
-  enabled: Type.Boolean(),
-  days: Type.Integer({ minimum: 0, maximum: 365 }),
-  time: Type.String({ pattern: '^([01][0-9]|2[0-3]):[0-5][0-9]$' }),
-  timeZone: Type.String({ minLength: 1, maxLength: 64 }),
-  /** The digest's language; the client sends its own. */
-  language: Type.Optional(Type.String({ pattern: `^(${DIGEST_LANGUAGES.join('|')})$` })),
-});
+import { answers, Reminders, SignedInUser } from './responses.ts';
 
 export async function userRoutes(app: Api, { repos }: Deps): Promise<void> {
-  app.get('/user/', async (request) => {
+  app.get('/user/', { schema: { response: answers(SignedInUser) } }, async (request) => {
     const user = await repos.users.findById(request.userId);
     const linked = await repos.users.linkedProviders(request.userId);
     return {
@@ -26,13 +15,13 @@ export async function userRoutes(app: Api, { repos }: Deps): Promise<void> {
     };
   });
 
-  app.get('/user/reminders', { schema: { response: Answers(Reminders) } }, async (request) =>
+  app.get('/user/reminders', { schema: { response: answers(Reminders) } }, async (request) =>
     repos.reminders.read(request.userId),
   );
 
   app.post(
     '/user/reminders',
-    { schema: { body: Reminders, response: Answers(Reminders) } },
+    { schema: { body: Reminders, response: answers(Reminders) } },
     async (request) => {
       const timeZone =
         canonicalZone(request.body.timeZone) ?? refuse(FailureKey.unexpectedBusinessException, 'timeZone');

@@ -9,11 +9,12 @@ export interface FakeServer {
 
 /** A local HTTP server on a free loopback port. */
 export async function listen(
-  handle: (request: IncomingMessage, url: URL, response: ServerResponse) => void,
+  handle: (request: IncomingMessage, url: URL, response: ServerResponse) => void | Promise<void>,
 ): Promise<FakeServer> {
-  const server = createServer((request, response) =>
-    handle(request, new URL(request.url ?? '/', 'http://fake'), response),
-  );
+  // Node does not wait for a handler; a failing one surfaces as an unhandled rejection in the test run.
+  const server = createServer((request, response) => {
+    void handle(request, new URL(request.url ?? '/', 'http://fake'), response);
+  });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
   return {

@@ -1,15 +1,10 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { TestBed } from '@angular/core/testing';
-import { provideTranslateService } from '@ngx-translate/core';
-import { APP_SETTINGS, AppSettings } from '../core/config/app-settings';
-import { ToastService } from '../core/notices/toast-service';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { StorageService } from '../core/storage/storage-service';
+import { AUTH_BASE, dataServiceTestBed } from '../core/testing/data-service-test-bed';
 import { AuthService } from './auth-service';
 import { SignInPayload } from './records';
 import { emailPayload } from './sign-in-payload';
 
-const AUTH = 'https://auth.vantolo.test/';
 const PAYLOAD: SignInPayload = emailPayload('alice@example.com', 'secret');
 
 type Operation = 'login' | 'loginFB' | 'loginGoogle' | 'linkWithFacebook' | 'linkWithGoogle';
@@ -25,26 +20,17 @@ describe('AuthService', () => {
       ['id_token', 'old-token'],
       ['last_login_method', 'EMAIL'],
     ]);
-    notices = [];
     const write = (key: string) => (value: unknown) => (stored.set(key, value), Promise.resolve());
-    TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        provideTranslateService(),
-        {
-          provide: APP_SETTINGS,
-          useValue: { authBaseUrl: AUTH, serviceBaseUrl: 'https://api.vantolo.test/' } as AppSettings,
-        },
-        {
-          provide: StorageService,
-          useValue: { setToken: write('id_token'), setLastLoginMethod: write('last_login_method') },
-        },
-        { provide: ToastService, useValue: { pushNotif: (text: string) => notices.push(text) } },
-      ],
-    });
-    auth = TestBed.inject(AuthService);
-    backend = TestBed.inject(HttpTestingController);
+    ({
+      service: auth,
+      http: backend,
+      notices,
+    } = dataServiceTestBed(AuthService, [
+      {
+        provide: StorageService,
+        useValue: { setToken: write('id_token'), setLastLoginMethod: write('last_login_method') },
+      },
+    ]));
   });
 
   beforeEach(() => vi.spyOn(console, 'error').mockImplementation(() => undefined));
@@ -60,7 +46,7 @@ describe('AuthService', () => {
     it(`posts the payload to auth/${endpoint} and stores the token and ${method} before completing`, async () => {
       const done = auth[operation](PAYLOAD);
 
-      const request = backend.expectOne(`${AUTH}auth/${endpoint}`);
+      const request = backend.expectOne(`${AUTH_BASE}auth/${endpoint}`);
       expect(request.request.method).toBe('POST');
       expect(request.request.body).toEqual(PAYLOAD);
       request.flush({ token: 'new-token', other: 'ignored' });
@@ -74,7 +60,7 @@ describe('AuthService', () => {
       const done = auth[operation](PAYLOAD);
 
       backend
-        .expectOne(`${AUTH}auth/${endpoint}`)
+        .expectOne(`${AUTH_BASE}auth/${endpoint}`)
         .flush({ errorMessageKey: 'INVALID_CREDENTIALS' }, { status: 400, statusText: 'Bad Request' });
 
       await expect(done).resolves.toBeUndefined();
@@ -90,7 +76,7 @@ describe('AuthService', () => {
     it('counts an empty success body as a failure', async () => {
       const done = auth[operation](PAYLOAD);
 
-      backend.expectOne(`${AUTH}auth/${endpoint}`).flush(null);
+      backend.expectOne(`${AUTH_BASE}auth/${endpoint}`).flush(null);
 
       await expect(done).resolves.toBeUndefined();
       expect(stored.get('id_token')).toBe('old-token');
@@ -102,7 +88,7 @@ describe('AuthService', () => {
   it('stores an empty token when the answer has none, leaving the user signed out', async () => {
     const done = auth.login(PAYLOAD);
 
-    backend.expectOne(`${AUTH}auth/loginMail`).flush({});
+    backend.expectOne(`${AUTH_BASE}auth/loginMail`).flush({});
     await done;
 
     expect(stored.get('id_token')).toBe('');
@@ -115,6 +101,6 @@ describe('AuthService', () => {
 
     expect(stored.get('id_token')).toBeNull();
     expect(stored.get('last_login_method')).toBe('EMAIL');
-    expect(notices).toEqual(['V2.TOAST.DISCONNECTED_OK', 'V2.TOAST.DISCONNECTED_OK']);
+    expect(notices).toEqual(['t:V2.TOAST.DISCONNECTED_OK', 't:V2.TOAST.DISCONNECTED_OK']);
   });
 });

@@ -1,11 +1,11 @@
-import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
-import { APP_SETTINGS } from '../core/config/app-settings';
+import { ApiClient } from '../core/http/api-client';
+import { apiPath } from '../core/http/api-path';
 import { ToastService } from '../core/notices/toast-service';
+import { LoginMethod } from '../core/storage/login-method';
 import { StorageService } from '../core/storage/storage-service';
 import { TranslatorService } from '../core/translation/translator-service';
-import { LoginMethod, SignInPayload, TokenResponse } from './records';
+import { SignInPayload, TokenResponse } from './records';
 
 /**
  * Signs in, links identities and signs out. Sign-in and link operations complete after a failure too: the
@@ -13,8 +13,7 @@ import { LoginMethod, SignInPayload, TokenResponse } from './records';
  */
 @Injectable({ providedIn: 'root' })
 export class AuthService {
-  private readonly http = inject(HttpClient);
-  private readonly settings = inject(APP_SETTINGS);
+  private readonly api = inject(ApiClient);
   private readonly storage = inject(StorageService);
   private readonly toast = inject(ToastService);
   private readonly translator = inject(TranslatorService);
@@ -61,9 +60,9 @@ export class AuthService {
     logText: string,
   ): Promise<void> {
     try {
-      const response = await firstValueFrom(
-        this.http.post<TokenResponse | null>(`${this.settings.authBaseUrl}auth/${endpoint}`, payload),
-      );
+      const response = await this.api.post<TokenResponse | null>(apiPath`auth/${endpoint}`, payload, {
+        base: 'auth',
+      });
       if (response === null || typeof response !== 'object') {
         throw new Error('empty answer');
       }

@@ -7,10 +7,9 @@ import { APP_SETTINGS, AppSettings } from '../core/config/app-settings';
 import { requestInterceptor } from '../core/http/request-interceptor';
 import { ToastService } from '../core/notices/toast-service';
 import { DevicePlatform } from '../core/platform/device-platform';
-import { FacebookLogin } from '../core/platform/facebook-login';
+import { FacebookAccessToken, FacebookLogin } from '../core/platform/facebook-login';
 import { StorageService } from '../core/storage/storage-service';
 import { FacebookService } from './facebook-service';
-import { FacebookAccessToken } from './records';
 
 const GRAPH = 'https://graph.facebook.test/v21.0/';
 

@@ -3,8 +3,8 @@ import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { APP_SETTINGS } from '../core/config/app-settings';
 import { DevicePlatform } from '../core/platform/device-platform';
-import { FacebookLogin } from '../core/platform/facebook-login';
-import { FacebookAccessToken, FacebookProfile } from './records';
+import { FacebookAccessToken, FacebookLogin } from '../core/platform/facebook-login';
+import { FacebookProfile } from './records';
 
 const LOCALE = 'en_US';
 const PROFILE_FIELDS = 'id,name,picture.width(720),birthday,email';

@@ -1,7 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { DevicePlatform } from '../core/platform/device-platform';
-import { GoogleSignIn } from '../core/platform/google-sign-in';
-import { GoogleSignInResult } from './records';
+import { GoogleSignIn, GoogleSignInResult } from '../core/platform/google-sign-in';
 
 /** Obtains a Google identity on the device; a failed or cancelled sign-in rejects. */
 @Injectable({ providedIn: 'root' })

@@ -1,5 +1,5 @@
 import { identityToken } from './identity-token';
-import { GoogleSignInResult } from './records';
+import { GoogleSignInResult } from '../core/platform/google-sign-in';
 
 describe('identityToken', () => {
   it.each<[string, Omit<GoogleSignInResult, 'email'>, string]>([

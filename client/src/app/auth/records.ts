@@ -18,28 +18,8 @@ export interface User {
   [field: string]: unknown;
 }
 
-export const LoginMethod = {
-  email: 'EMAIL',
-  facebook: 'FACEBOOK',
-  google: 'GOOGLE',
-} as const;
-export type LoginMethod = (typeof LoginMethod)[keyof typeof LoginMethod];
-
-/** What the Facebook login plugin reports; `userId` and `token` are read. */
-export interface FacebookAccessToken {
-  userId?: string;
-  token: string;
-}
-
 /** The Graph API profile; only `email` is read, and it is missing when the user withheld it. */
 export interface FacebookProfile {
   email?: string;
   [field: string]: unknown;
-}
-
-/** A Google sign-in result; the identity token is in `authentication` or, failing that, at the top level. */
-export interface GoogleSignInResult {
-  email: string;
-  authentication?: { accessToken?: string; idToken?: string | null } | null;
-  idToken?: string | null;
 }

@@ -1,5 +1,7 @@
 import { identityToken } from './identity-token';
-import { FacebookAccessToken, FacebookProfile, GoogleSignInResult, SignInPayload } from './records';
+import { FacebookAccessToken } from '../core/platform/facebook-login';
+import { GoogleSignInResult } from '../core/platform/google-sign-in';
+import { FacebookProfile, SignInPayload } from './records';
 
 const EMPTY: Omit<SignInPayload, 'email'> = {
   password: '',

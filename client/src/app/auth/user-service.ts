@@ -1,20 +1,18 @@
-import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Observable, tap } from 'rxjs';
-import { APP_SETTINGS } from '../core/config/app-settings';
+import { ApiClient } from '../core/http/api-client';
+import { apiPath } from '../core/http/api-path';
 import { StateService } from '../core/state/state-service';
 import { User } from './records';
 
 /** The signed-in user's record, left in the hand-off state after every fetch. */
 @Injectable({ providedIn: 'root' })
 export class UserService {
-  private readonly http = inject(HttpClient);
-  private readonly settings = inject(APP_SETTINGS);
+  private readonly api = inject(ApiClient);
   private readonly state = inject(StateService);
 
-  getUser(): Observable<User> {
-    return this.http
-      .get<User>(`${this.settings.serviceBaseUrl}user/`)
-      .pipe(tap((user) => this.state.setUser(user)));
+  async getUser(): Promise<User> {
+    const user = await this.api.get<User>(apiPath`user/`);
+    this.state.setUser(user);
+    return user;
   }
 }

@@ -1,11 +1,8 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { APP_SETTINGS, AppSettings } from '../core/config/app-settings';
 import { StateService } from '../core/state/state-service';
+import { SERVICE_BASE, dataServiceTestBed } from '../core/testing/data-service-test-bed';
 import { CategoryService } from './category-service';
-
-const SERVICE = 'https://api.vantolo.test/api/';
 
 describe('CategoryService', () => {
   let service: CategoryService;
@@ -13,15 +10,7 @@ describe('CategoryService', () => {
   let state: StateService;
 
   beforeEach(() => {
-    TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        { provide: APP_SETTINGS, useValue: { serviceBaseUrl: SERVICE } as AppSettings },
-      ],
-    });
-    service = TestBed.inject(CategoryService);
-    backend = TestBed.inject(HttpTestingController);
+    ({ service, http: backend } = dataServiceTestBed(CategoryService));
     state = TestBed.inject(StateService);
   });
 
@@ -30,14 +19,14 @@ describe('CategoryService', () => {
   it('stores the catalogue before the caller sees it', async () => {
     const catalogue = [{ id: 1, name: 'vegetable' }];
     const seen = service.getPossiblesCategories().then(() => state.getStorableCategories());
-    backend.expectOne({ method: 'GET', url: `${SERVICE}category/` }).flush(catalogue);
+    backend.expectOne({ method: 'GET', url: `${SERVICE_BASE}category/` }).flush(catalogue);
     expect(await seen).toEqual(catalogue);
   });
 
   it('stores nothing when the read fails', async () => {
     const read = service.getPossiblesCategories();
-    backend.expectOne(`${SERVICE}category/`).flush(null, { status: 503, statusText: 'Unavailable' });
-    await expect(read).rejects.toBeTruthy();
+    backend.expectOne(`${SERVICE_BASE}category/`).flush(null, { status: 503, statusText: 'Unavailable' });
+    await expect(read).rejects.toMatchObject({ name: 'HttpErrorResponse', status: 503 });
     expect(state.getStorableCategories()).toBeNull();
   });
 });

@@ -1,14 +1,10 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { APP_SETTINGS, AppSettings } from '../core/config/app-settings';
-import { ToastService } from '../core/notices/toast-service';
 import { StateService } from '../core/state/state-service';
-import { TranslatorService } from '../core/translation/translator-service';
+import { SERVICE_BASE, dataServiceTestBed } from '../core/testing/data-service-test-bed';
 import { ContainerService } from './container-service';
 import { Container } from './records';
 
-const SERVICE = 'https://api.vantolo.test/api/';
 const FREEZER: Container = { id: 4, name: 'freezer', compartments: [], allStorablesCount: 0, owner: true };
 
 describe('ContainerService', () => {
@@ -18,18 +14,7 @@ describe('ContainerService', () => {
   let state: StateService;
 
   beforeEach(() => {
-    events = [];
-    TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        { provide: APP_SETTINGS, useValue: { serviceBaseUrl: SERVICE } as AppSettings },
-        { provide: ToastService, useValue: { pushNotif: (text: string) => events.push(`notice ${text}`) } },
-        { provide: TranslatorService, useValue: { instant: (key: string) => `text of ${key}` } },
-      ],
-    });
-    service = TestBed.inject(ContainerService);
-    backend = TestBed.inject(HttpTestingController);
+    ({ service, http: backend, notices: events } = dataServiceTestBed(ContainerService));
     state = TestBed.inject(StateService);
   });
 
@@ -74,18 +59,18 @@ describe('ContainerService', () => {
       },
     ])('$operation posts to $url and queues its notice before the caller continues', async (row) => {
       const done = track(row.call(service));
-      const request = backend.expectOne(SERVICE + row.url);
+      const request = backend.expectOne(SERVICE_BASE + row.url);
       expect(request.request.method).toBe('POST');
       expect(request.request.body).toEqual(row.body);
       request.flush({});
       await done;
-      expect(events).toEqual([`notice text of ${row.notice}`, 'caller continues']);
+      expect(events).toEqual([`t:${row.notice}`, 'caller continues']);
     });
 
     it('queues no notice when the write fails', async () => {
       const done = track(service.deleteContainer(4));
       backend
-        .expectOne(`${SERVICE}container/delete/4`)
+        .expectOne(`${SERVICE_BASE}container/delete/4`)
         .flush({ errorMessageKey: 'ELEMENT_NOT_EMPTY' }, { status: 400, statusText: 'Bad Request' });
       await done;
       expect(events).toEqual(['caller sees failure']);
@@ -93,7 +78,7 @@ describe('ContainerService', () => {
 
     it('accepts an empty answer to a save', async () => {
       const saved = service.saveContainer({ name: 'Cellar', compartments: [{ name: 'Compartment 1' }] });
-      backend.expectOne(`${SERVICE}container/`).flush(null);
+      backend.expectOne(`${SERVICE_BASE}container/`).flush(null);
       expect(await saved).toBeNull();
     });
   });
@@ -102,7 +87,7 @@ describe('ContainerService', () => {
     it('stores the list in the hand-off state before the caller sees it, and raises no notice', async () => {
       let storedWhenSeen: Container[] | null = null;
       const done = service.getRootContainers().then(() => (storedWhenSeen = state.getRootContainers()));
-      backend.expectOne({ method: 'GET', url: `${SERVICE}container/` }).flush([FREEZER]);
+      backend.expectOne({ method: 'GET', url: `${SERVICE_BASE}container/` }).flush([FREEZER]);
       await done;
       expect(storedWhenSeen).toEqual([FREEZER]);
       expect(events).toEqual([]);
@@ -111,20 +96,20 @@ describe('ContainerService', () => {
     it('keeps the previous list when the read fails', async () => {
       state.setRootContainers([FREEZER]);
       const done = track(service.getRootContainers());
-      backend.expectOne(`${SERVICE}container/`).flush(null, { status: 500, statusText: 'Server Error' });
+      backend.expectOne(`${SERVICE_BASE}container/`).flush(null, { status: 500, statusText: 'Server Error' });
       await done;
       expect(state.getRootContainers()).toEqual([FREEZER]);
     });
 
     it('reads one storage space by id', async () => {
       const read = service.getRootContainer('4');
-      backend.expectOne({ method: 'GET', url: `${SERVICE}container/4` }).flush(FREEZER);
+      backend.expectOne({ method: 'GET', url: `${SERVICE_BASE}container/4` }).flush(FREEZER);
       expect(await read).toEqual(FREEZER);
     });
 
     it('keeps an id taken from the route inside one path segment', () => {
       void service.getRootContainer('../user').catch(() => undefined);
-      backend.expectOne(`${SERVICE}container/..%2Fuser`).flush(FREEZER);
+      backend.expectOne(`${SERVICE_BASE}container/..%2Fuser`).flush(FREEZER);
     });
   });
 });

@@ -1,57 +1,39 @@
-import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
-import { APP_SETTINGS } from '../core/config/app-settings';
-import { ToastService } from '../core/notices/toast-service';
+import { ApiClient } from '../core/http/api-client';
+import { apiPath } from '../core/http/api-path';
 import { StateService } from '../core/state/state-service';
-import { TranslatorService } from '../core/translation/translator-service';
-import { ShareRequest } from '../sharing/records';
-import { pathSegment } from './path-segment';
-import { Compartment, Container, RecordId } from './records';
+import { Compartment, Container, RecordId, ShareRequest } from './records';
 
 /** Storage spaces and compartments; a compartment is a container with a parent. */
 @Injectable({ providedIn: 'root' })
 export class ContainerService {
-  private readonly http = inject(HttpClient);
-  private readonly settings = inject(APP_SETTINGS);
+  private readonly api = inject(ApiClient);
   private readonly state = inject(StateService);
-  private readonly toast = inject(ToastService);
-  private readonly translator = inject(TranslatorService);
 
   /** Every storage space the user owns or shares, complete with compartments and items. */
   async getRootContainers(): Promise<Container[]> {
-    const containers = await firstValueFrom(this.http.get<Container[]>(this.url('container/')));
+    const containers = await this.api.get<Container[]>(apiPath`container/`);
     // Stored even when the screen that asked has been left: the item editor reads it.
     this.state.setRootContainers(containers);
     return containers;
   }
 
   getRootContainer(id: RecordId): Promise<Container> {
-    return firstValueFrom(this.http.get<Container>(this.url(`container/${pathSegment(id)}`)));
+    return this.api.get<Container>(apiPath`container/${id}`);
   }
 
   /** The answer may be empty. */
-  async saveContainer(container: Container | Compartment): Promise<Container | null> {
-    const saved = await firstValueFrom(this.http.post<Container | null>(this.url('container/'), container));
-    this.notify('V2.TOAST.SAVED_OK');
-    return saved;
+  saveContainer(container: Container | Compartment): Promise<Container | null> {
+    return this.api.post<Container | null>(apiPath`container/`, container, {
+      successNotice: 'V2.TOAST.SAVED_OK',
+    });
   }
 
   async shareWithUser(share: ShareRequest): Promise<void> {
-    await firstValueFrom(this.http.post(this.url('container/share'), share));
-    this.notify('V2.TOAST.SHARED_OK');
+    await this.api.post(apiPath`container/share`, share, { successNotice: 'V2.TOAST.SHARED_OK' });
   }
 
   async deleteContainer(id: RecordId): Promise<void> {
-    await firstValueFrom(this.http.post(this.url(`container/delete/${pathSegment(id)}`), {}));
-    this.notify('V2.TOAST.DELETED_OK');
-  }
-
-  private url(path: string): string {
-    return this.settings.serviceBaseUrl + path;
-  }
-
-  private notify(key: string): void {
-    this.toast.pushNotif(this.translator.instant(key));
+    await this.api.post(apiPath`container/delete/${id}`, {}, { successNotice: 'V2.TOAST.DELETED_OK' });
   }
 }

@@ -1,6 +1,5 @@
 import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { NavController } from '@ionic/angular/nav-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
@@ -8,6 +7,7 @@ import { StateService } from '../core/state/state-service';
 import { StorablePopoverPage } from './container-details/storable-popover';
 import { ContainerPopoverPage } from './containers/container-popover';
 import { Container, Storable } from './records';
+import { FakeNavController, provideFakeNavController } from '../core/testing/fake-nav-controller';
 
 const FREEZER: Container = { id: 4, name: 'freezer', compartments: [] };
 const PEAS: Storable = { id: 1, name: 'peas', quantity: 2 };
@@ -22,10 +22,7 @@ describe('options popovers', () => {
       providers: [
         provideIonicAngular(),
         provideTranslateService(),
-        {
-          provide: NavController,
-          useValue: { navigateForward: (target: unknown) => (events.push(target), Promise.resolve(true)) },
-        },
+        provideFakeNavController(new FakeNavController((_direction, target) => events.push(target))),
         {
           provide: PopoverController,
           useValue: { dismiss: () => (events.push('closed'), Promise.resolve(true)) },

@@ -49,3 +49,9 @@ export interface SearchForm {
   /** YYYY-MM-DD. */
   dlc: string | null;
 }
+
+export interface ShareRequest {
+  email: string;
+  /** The route parameter as received: a JSON string even when it holds only digits. */
+  containerId: string;
+}

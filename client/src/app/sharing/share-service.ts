@@ -1,31 +1,22 @@
-import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
-import { APP_SETTINGS } from '../core/config/app-settings';
-import { ToastService } from '../core/notices/toast-service';
-import { TranslatorService } from '../core/translation/translator-service';
-import { pathSegment } from '../inventory/path-segment';
+import { ApiClient } from '../core/http/api-client';
+import { apiPath } from '../core/http/api-path';
 import { RecordId } from '../inventory/records';
 import { ShareEntry } from './records';
 
 /** The users a storage space is shared with (`shares/`). */
 @Injectable({ providedIn: 'root' })
 export class ShareService {
-  private readonly http = inject(HttpClient);
-  private readonly toast = inject(ToastService);
-  private readonly translator = inject(TranslatorService);
-  private readonly sharesUrl = `${inject(APP_SETTINGS).serviceBaseUrl}shares/`;
+  private readonly api = inject(ApiClient);
 
   getShares(containerId: RecordId): Promise<ShareEntry[]> {
-    return firstValueFrom(this.http.get<ShareEntry[]>(`${this.sharesUrl}${pathSegment(containerId)}`));
+    return this.api.get<ShareEntry[]>(apiPath`shares/${containerId}`);
   }
 
   /** The entry goes as the raw body, not as a JSON string; the answer is the list after the withdrawal. */
-  async removeShare(entry: ShareEntry, containerId: RecordId): Promise<ShareEntry[]> {
-    const shares = await firstValueFrom(
-      this.http.post<ShareEntry[]>(`${this.sharesUrl}remove/${pathSegment(containerId)}`, entry),
-    );
-    this.toast.pushNotif(this.translator.instant('V2.TOAST.DELETED_OK'));
-    return shares;
+  removeShare(entry: ShareEntry, containerId: RecordId): Promise<ShareEntry[]> {
+    return this.api.post<ShareEntry[]>(apiPath`shares/remove/${containerId}`, entry, {
+      successNotice: 'V2.TOAST.DELETED_OK',
+    });
   }
 }

@@ -1,8 +1,6 @@
 import { HttpTestingController } from '@angular/common/http/testing';
-import { dataServiceTestBed } from '../core/testing/data-service-test-bed';
+import { SERVICE_BASE, dataServiceTestBed } from '../core/testing/data-service-test-bed';
 import { ShoppingListService } from './shopping-list-service';
-
-const BASE = 'https://vantolo.test/api/';
 
 describe('ShoppingListService', () => {
   let service: ShoppingListService;
@@ -10,7 +8,7 @@ describe('ShoppingListService', () => {
   let notices: string[];
 
   beforeEach(() => {
-    ({ service, http, notices } = dataServiceTestBed(ShoppingListService, BASE));
+    ({ service, http, notices } = dataServiceTestBed(ShoppingListService));
   });
 
   afterEach(() => http.verify());
@@ -18,7 +16,7 @@ describe('ShoppingListService', () => {
   it('reads the carts silently', async () => {
     const carts = [{ cartElements: [{ id: 1, name: 'milk', quantity: 2 }] }];
     const answer = service.getShoppingList();
-    const request = http.expectOne(`${BASE}cart/`);
+    const request = http.expectOne(`${SERVICE_BASE}cart/`);
     expect(request.request.method).toBe('GET');
     request.flush(carts);
     expect(await answer).toEqual(carts);
@@ -28,7 +26,7 @@ describe('ShoppingListService', () => {
   it('posts the element as given and announces the save once it succeeded', async () => {
     const element = { id: 4, name: 'eggs', quantity: 6, shelf: 'B' } as never;
     const answer = service.createUpdateShoppingListElement(element);
-    const request = http.expectOne(`${BASE}cart/`);
+    const request = http.expectOne(`${SERVICE_BASE}cart/`);
     expect(request.request.method).toBe('POST');
     expect(request.request.body).toBe(element);
     expect(notices).toEqual([]);
@@ -39,7 +37,7 @@ describe('ShoppingListService', () => {
 
   it('deletes with an empty object as body and announces the deletion', async () => {
     const done = service.deleteCartElement(9);
-    const request = http.expectOne(`${BASE}cart/delete/9`);
+    const request = http.expectOne(`${SERVICE_BASE}cart/delete/9`);
     expect(request.request.method).toBe('POST');
     expect(request.request.body).toEqual({});
     request.flush(null);
@@ -51,13 +49,13 @@ describe('ShoppingListService', () => {
     [
       'save',
       (s: ShoppingListService) => s.createUpdateShoppingListElement({ name: 'a', quantity: 1 }),
-      `${BASE}cart/`,
+      `${SERVICE_BASE}cart/`,
     ],
-    ['deletion', (s: ShoppingListService) => s.deleteCartElement(2), `${BASE}cart/delete/2`],
+    ['deletion', (s: ShoppingListService) => s.deleteCartElement(2), `${SERVICE_BASE}cart/delete/2`],
   ])('raises no success notice for a failed %s', async (_what, call, url) => {
     const answer = call(service);
     http.expectOne(url).flush({ errorMessageKey: 'X' }, { status: 400, statusText: 'Bad Request' });
-    await expect(answer).rejects.toBeTruthy();
+    await expect(answer).rejects.toMatchObject({ name: 'HttpErrorResponse', status: 400 });
     expect(notices).toEqual([]);
   });
 });

@@ -9,6 +9,8 @@ import { logoFacebook, logoGoogle } from 'ionicons/icons';
 import { SecondaryHeader } from '../../core/shell/secondary-header';
 import { AuthService } from '../auth-service';
 import { SocialCredentials } from '../social-credentials';
+import { authLinks } from '../auth-links';
+import { shellLinks } from '../../core/routing/shell-links';
 
 /** Links the signed-in account with a Facebook or Google identity; the outcome shows only as a notice. */
 @Component({
@@ -22,6 +24,7 @@ export class AccountPage {
   private readonly auth = inject(AuthService);
   private readonly social = inject(SocialCredentials);
   private readonly navController = inject(NavController);
+  protected readonly backHref = shellLinks.start();
 
   constructor() {
     addIcons({ logoFacebook, logoGoogle });
@@ -42,6 +45,6 @@ export class AccountPage {
   }
 
   protected openChangePassword(): void {
-    void this.navController.navigateForward('/account/change-password');
+    void this.navController.navigateForward(authLinks.changePassword());
   }
 }

@@ -16,6 +16,7 @@ import { SecondaryHeader } from '../../core/shell/secondary-header';
 import { StorageService } from '../../core/storage/storage-service';
 import { fillWithStoredEmail } from '../stored-email';
 import { validateNewPwd } from './validate-new-pwd';
+import { authLinks } from '../auth-links';
 
 const MIN_PASSWORD_LENGTH = 6;
 
@@ -41,6 +42,7 @@ const MIN_PASSWORD_LENGTH = 6;
 export class ChangePasswordPage {
   private readonly storage = inject(StorageService);
   private readonly router = inject(Router);
+  protected readonly backHref = authLinks.account();
 
   protected readonly form = inject(NonNullableFormBuilder).group(
     {
@@ -71,6 +73,6 @@ export class ChangePasswordPage {
   }
 
   protected submitForm(): void {
-    void this.router.navigateByUrl('/account/change-password');
+    void this.router.navigateByUrl(authLinks.changePassword());
   }
 }

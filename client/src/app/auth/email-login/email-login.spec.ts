@@ -1,5 +1,4 @@
 import { TestBed } from '@angular/core/testing';
-import { NavController } from '@ionic/angular/nav-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 import { HelpService } from '../../core/help/help-service';
@@ -7,24 +6,25 @@ import { StorageService } from '../../core/storage/storage-service';
 import { AuthService } from '../auth-service';
 import { SignInPayload } from '../records';
 import { EmailLoginPage } from './email-login';
+import { FakeNavController, provideFakeNavController } from '../../core/testing/fake-nav-controller';
+import { HeldBackAnswers } from '../../core/testing/held-back-answers';
 
 describe('EmailLoginPage', () => {
   let attempts: SignInPayload[];
-  let navigations: unknown[];
-  /** The service's answer to a sign-in waits for it. */
-  let gate: Promise<void>;
+  let navigation: FakeNavController;
+  let answers: HeldBackAnswers;
 
   beforeEach(() => {
     attempts = [];
-    navigations = [];
-    gate = Promise.resolve();
+    navigation = new FakeNavController();
+    answers = new HeldBackAnswers();
     TestBed.configureTestingModule({
       providers: [
         provideIonicAngular(),
         provideTranslateService(),
         {
           provide: AuthService,
-          useValue: { login: (payload: SignInPayload) => (attempts.push(payload), gate) },
+          useValue: { login: (payload: SignInPayload) => (attempts.push(payload), answers.answer()) },
         },
         {
           provide: StorageService,
@@ -36,7 +36,7 @@ describe('EmailLoginPage', () => {
           },
         },
         { provide: HelpService, useValue: {} },
-        { provide: NavController, useValue: { navigateRoot: async (url: string) => navigations.push(url) } },
+        provideFakeNavController(navigation),
       ],
     });
   });
@@ -50,18 +50,17 @@ describe('EmailLoginPage', () => {
       element.querySelector<HTMLIonButtonElement>('[data-test="email-login-submit"]')!.disabled
     );
     page['form'].patchValue({ email: 'alice@example.com', password: 'secret' });
-    let answer!: () => void;
-    gate = new Promise((resolve) => (answer = resolve));
+    answers.hold();
     const first = page['submitForm']();
     await vi.waitFor(() => expect(attempts).toHaveLength(1));
     expect(submitDisabled()).toBe(true);
     // What Enter in a field does.
     element.querySelector('form')!.dispatchEvent(new Event('submit'));
     const again = page['submitForm']();
-    answer();
+    answers.release();
     await Promise.all([first, again]);
     expect(attempts).toHaveLength(1);
-    expect(navigations).toEqual(['/containers']);
+    expect(navigation.targets()).toEqual(['/containers']);
     expect(submitDisabled()).toBe(false);
   });
 });

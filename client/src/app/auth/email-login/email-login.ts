@@ -20,11 +20,13 @@ import { map } from 'rxjs';
 import { emailValidator } from '../../core/forms/email-validator';
 import { SingleFlight } from '../../core/forms/single-flight';
 import { HelpService } from '../../core/help/help-service';
+import { LoginMethod } from '../../core/storage/login-method';
 import { StorageService } from '../../core/storage/storage-service';
 import { AuthService } from '../auth-service';
-import { LoginMethod } from '../records';
 import { emailPayload } from '../sign-in-payload';
 import { fillWithStoredEmail } from '../stored-email';
+import { shellLinks } from '../../core/routing/shell-links';
+import { authLinks } from '../auth-links';
 
 @Component({
   selector: 'app-email-login',
@@ -54,6 +56,7 @@ export class EmailLoginPage {
   private readonly storage = inject(StorageService);
   private readonly help = inject(HelpService);
   private readonly navController = inject(NavController);
+  protected readonly backHref = authLinks.login();
 
   protected readonly form = inject(NonNullableFormBuilder).group({
     email: ['', [Validators.required, emailValidator]],
@@ -92,7 +95,7 @@ export class EmailLoginPage {
     }
     await this.auth.login(emailPayload(email, password));
     await this.storage.setLastLoginMethod(LoginMethod.email);
-    await this.navController.navigateRoot('/containers');
+    await this.navController.navigateRoot(shellLinks.home());
   }
 
   protected credentialsForgotten(): void {

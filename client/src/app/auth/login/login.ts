@@ -14,6 +14,8 @@ import { logoFacebook, logoGoogle, mailOutline } from 'ionicons/icons';
 import { HelpService } from '../../core/help/help-service';
 import { AuthService } from '../auth-service';
 import { SocialCredentials } from '../social-credentials';
+import { shellLinks } from '../../core/routing/shell-links';
+import { authLinks } from '../auth-links';
 
 /** Where a user without a valid sign-in lands: Facebook, Google, or e-mail and password. */
 @Component({
@@ -60,7 +62,7 @@ export class LoginPage {
   }
 
   protected openEmailLogin(): void {
-    void this.navController.navigateForward('/email-login');
+    void this.navController.navigateForward(authLinks.emailLogin());
   }
 
   protected showHelp(): void {
@@ -69,6 +71,6 @@ export class LoginPage {
 
   /** Whatever the outcome: without a token the storage space list sends the user back here. */
   private async toContainers(): Promise<void> {
-    await this.navController.navigateRoot('/containers');
+    await this.navController.navigateRoot(shellLinks.home());
   }
 }

@@ -1,15 +1,13 @@
-import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Observable } from 'rxjs';
-import { APP_SETTINGS } from '../config/app-settings';
+import { ApiClient } from '../http/api-client';
+import { apiPath } from '../http/api-path';
 
 /** Tells the service that a user took one of the counted actions (the one in use is "open_fb"). */
 @Injectable({ providedIn: 'root' })
 export class CountService {
-  private readonly http = inject(HttpClient);
-  private readonly settings = inject(APP_SETTINGS);
+  private readonly api = inject(ApiClient);
 
-  addCount(name: string): Observable<unknown> {
-    return this.http.post(`${this.settings.serviceBaseUrl}count/${name}`, {});
+  addCount(name: string): Promise<unknown> {
+    return this.api.post(apiPath`count/${name}`, {});
   }
 }

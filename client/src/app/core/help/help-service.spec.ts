@@ -2,11 +2,11 @@ import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import type { AlertButton, AlertOptions } from '@ionic/angular';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
-import { Subject } from 'rxjs';
 import { APP_SETTINGS, AppSettings } from '../config/app-settings';
 import { ExternalBrowser } from '../platform/external-browser';
 import { MailComposer } from '../platform/mail-composer';
 import { StorageService } from '../storage/storage-service';
+import { HeldBackAnswers } from '../testing/held-back-answers';
 import { CountService } from './count-service';
 import { HelpService } from './help-service';
 
@@ -22,13 +22,13 @@ const ENGLISH = {
 describe('HelpService', () => {
   let dialogs: AlertOptions[];
   let events: string[];
-  let count: Subject<unknown>;
+  let counts: HeldBackAnswers;
   let help: HelpService;
 
   beforeEach(() => {
     dialogs = [];
     events = [];
-    count = new Subject();
+    counts = new HeldBackAnswers();
     TestBed.configureTestingModule({
       providers: [
         provideTranslateService(),
@@ -50,7 +50,7 @@ describe('HelpService', () => {
         },
         {
           provide: CountService,
-          useValue: { addCount: (name: string) => (events.push(`count ${name}`), count) },
+          useValue: { addCount: (name: string) => (events.push(`count ${name}`), counts.answer()) },
         },
         {
           provide: ExternalBrowser,
@@ -134,9 +134,11 @@ describe('HelpService', () => {
     });
 
     it('opens the page even when the count fails', async () => {
+      counts.hold();
       help.openFacebookPage();
       press(await shownDialog(), 'OK');
-      count.error(new Error('offline'));
+      counts.refuse(new Error('offline'));
+      await Promise.resolve();
 
       expect(events).toEqual(['count open_fb', 'open https://facebook.test/vantolo']);
     });

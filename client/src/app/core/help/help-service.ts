@@ -72,7 +72,7 @@ export class HelpService {
 
   private followPage(): void {
     // The count is a side note: the page opens whatever becomes of it, and the pipeline reports its failure.
-    this.countService.addCount('open_fb').subscribe({ error: () => undefined });
+    this.countService.addCount('open_fb').catch(() => undefined);
     this.browser
       .open(this.settings.socialPageUrl)
       .catch((error: unknown) => console.error('opening the Facebook page failed', error));

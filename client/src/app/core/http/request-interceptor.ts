@@ -14,6 +14,7 @@ import { StorageService } from '../storage/storage-service';
 import { TranslatorService } from '../translation/translator-service';
 import { failureOutcome } from './failure-notice';
 import { loggableFailure } from './loggable-failure';
+import { shellLinks } from '../routing/shell-links';
 
 /** The one step every request passes: bearer token, JSON content type, and one notice per failure. */
 @Injectable({ providedIn: 'root' })
@@ -69,7 +70,7 @@ export class RequestInterceptor {
   }
 
   private toLogin(): void {
-    void this.router.navigateByUrl('/login');
+    void this.router.navigateByUrl(shellLinks.login());
   }
 }
 

@@ -1,10 +1,15 @@
 import { Injectable, inject } from '@angular/core';
 import { SocialLogin } from '@capgo/capacitor-social-login';
-import { FacebookAccessToken } from '../../auth/records';
 import { APP_SETTINGS } from '../config/app-settings';
 
 export const FACEBOOK_SDK_ID = 'facebook-jssdk';
 const FACEBOOK_SDK_SELECTOR = 'script[src*="connect.facebook.net"]';
+
+/** What the Facebook login plugin reports; `userId` and `token` are read. */
+export interface FacebookAccessToken {
+  userId?: string;
+  token: string;
+}
 
 /**
  * Facebook login through the social login plugin, whose native implementation Capacitor picks inside the

@@ -1,7 +1,13 @@
 import { Injectable, inject } from '@angular/core';
 import { GoogleLoginResponseOnline, SocialLogin } from '@capgo/capacitor-social-login';
-import { GoogleSignInResult } from '../../auth/records';
 import { APP_SETTINGS } from '../config/app-settings';
+
+/** A Google sign-in result; the identity token is in `authentication` or, failing that, at the top level. */
+export interface GoogleSignInResult {
+  email: string;
+  authentication?: { accessToken?: string; idToken?: string | null } | null;
+  idToken?: string | null;
+}
 
 /**
  * Google sign-in through the social login plugin, whose native implementation Capacitor picks inside the

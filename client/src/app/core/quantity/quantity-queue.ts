@@ -13,7 +13,7 @@ export interface QuantityActions<T extends Counted> {
   remove(item: T): Promise<unknown>;
   /** After a successful removal; the screen reloads what it shows, without placeholders. */
   removed(item: T): void;
-  /** A quantity changed outside a user event (an answer arrived); the screen redraws. */
+  /** A quantity changed in place outside a user event (an answer arrived): the screen sets its signal anew. */
   changed(): void;
 }
 

@@ -6,6 +6,7 @@ import {
   personOutline,
   settingsOutline,
 } from 'ionicons/icons';
+import { shellLinks } from '../routing/shell-links';
 
 export const MenuAction = {
   open: 'open',
@@ -32,12 +33,24 @@ export const MENU_ENTRIES: readonly MenuEntry[] = [
     labelKey: 'HOME',
     icon: 'home-outline',
     action: 'open',
-    url: '/',
-    currentUrl: '/containers',
+    url: shellLinks.start(),
+    currentUrl: shellLinks.home(),
     signedInOnly: true,
   },
-  { labelKey: 'ACCOUNT', icon: 'person-outline', action: 'open', url: '/account', signedInOnly: true },
-  { labelKey: 'SETTINGS', icon: 'settings-outline', action: 'open', url: '/settings', signedInOnly: false },
+  {
+    labelKey: 'ACCOUNT',
+    icon: 'person-outline',
+    action: 'open',
+    url: shellLinks.account(),
+    signedInOnly: true,
+  },
+  {
+    labelKey: 'SETTINGS',
+    icon: 'settings-outline',
+    action: 'open',
+    url: shellLinks.settings(),
+    signedInOnly: false,
+  },
   { labelKey: 'FOLLOW_US_FACEBOOK', icon: 'logo-facebook', action: 'followUs', signedInOnly: false },
   { labelKey: 'CONTACT_US', icon: 'mail-outline', action: 'contact', signedInOnly: false },
   { labelKey: 'BUG', icon: 'bug-outline', action: 'contact', signedInOnly: false },

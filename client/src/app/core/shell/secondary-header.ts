@@ -10,6 +10,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { home } from 'ionicons/icons';
+import { shellLinks } from '../routing/shell-links';
 
 /** Title bar of a secondary screen: back (to `defaultHref` when there is no earlier screen), title, home. */
 @Component({
@@ -41,13 +42,13 @@ export class SecondaryHeader {
   readonly titleKey = input('');
   /** A title shown as it is (a record's name), in place of the translated key. */
   readonly title = input<string | null>(null);
-  readonly defaultHref = input('/containers');
+  readonly defaultHref = input(shellLinks.home());
 
   constructor() {
     addIcons({ home });
   }
 
   protected goHome(): void {
-    void this.navController.navigateRoot('/containers');
+    void this.navController.navigateRoot(shellLinks.home());
   }
 }

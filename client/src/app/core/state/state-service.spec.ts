@@ -1,5 +1,5 @@
 import { StateService } from './state-service';
-import { Storable } from '../../inventory/records';
+import type { Storable } from '../../inventory/records';
 
 describe('StateService', () => {
   const item: Storable = { id: 7, name: 'peas', quantity: 2 };

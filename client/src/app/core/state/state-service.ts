@@ -1,7 +1,7 @@
 import { Injectable, signal } from '@angular/core';
-import { User } from '../../auth/records';
-import { Category, Container, RecordId, SearchForm, Storable } from '../../inventory/records';
-import { ShoppingListElement } from '../../shopping/records';
+import type { User } from '../../auth/records';
+import type { Category, Container, RecordId, SearchForm, Storable } from '../../inventory/records';
+import type { ShoppingListElement } from '../../shopping/records';
 
 /** A slot that empties itself in the same step as it is read. */
 class OneShotSlot<T> {

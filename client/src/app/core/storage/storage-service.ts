@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { KeyValueStore } from '../platform/key-value-store';
-import { LoginMethod } from '../../auth/records';
+import { LoginMethod } from './login-method';
 
 /** The device's small settings store: token, remembered e-mail, language and preferences. */
 @Injectable({ providedIn: 'root' })

@@ -1,6 +1,4 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { ActivatedRoute, convertToParamMap } from '@angular/router';
-import { NavController } from '@ionic/angular/nav-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
@@ -10,6 +8,8 @@ import { ContainerService } from '../container-service';
 import { Category, Container, Storable } from '../records';
 import { StorableService } from '../storable-service';
 import { ContainerDetailsPage } from './container-details';
+import { bindRouteParameters } from '../../core/testing/route-parameters';
+import { FakeNavController, provideFakeNavController } from '../../core/testing/fake-nav-controller';
 
 const ALICE = { email: 'alice@example.com' };
 
@@ -81,16 +81,6 @@ describe('ContainerDetailsPage', () => {
         provideIonicAngular(),
         provideTranslateService(),
         {
-          provide: ActivatedRoute,
-          useValue: {
-            snapshot: {
-              get paramMap() {
-                return convertToParamMap(params);
-              },
-            },
-          },
-        },
-        {
           provide: ContainerService,
           useValue: {
             getRootContainer: () => {
@@ -110,13 +100,11 @@ describe('ContainerDetailsPage', () => {
           },
         },
         { provide: DevicePlatform, useValue: { isDesktop: () => true } },
-        {
-          provide: NavController,
-          useValue: {
-            navigateForward: (target: unknown) => (navigations.push(target), Promise.resolve(true)),
-            navigateRoot: (target: unknown) => (navigations.push(['root', target]), Promise.resolve(true)),
-          },
-        },
+        provideFakeNavController(
+          new FakeNavController((direction, target) =>
+            navigations.push(direction === 'root' ? ['root', target] : target),
+          ),
+        ),
         {
           provide: PopoverController,
           useValue: {
@@ -143,6 +131,7 @@ describe('ContainerDetailsPage', () => {
       state.setStorableCategories(catalogue);
     }
     const fixture = TestBed.createComponent(ContainerDetailsPage);
+    bindRouteParameters(fixture, params);
     fixture.componentInstance.ionViewWillEnter();
     await fixture.whenStable();
     return fixture;
@@ -374,6 +363,19 @@ describe('ContainerDetailsPage', () => {
       expect(one(page, 'placeholder')).toBeNull();
       await reloadWithoutPeas(fixture);
       expect(texts(page, 'storable-name')).toEqual(['Fish sticks']);
+    });
+
+    it('shows the quantity the service kept once the answer to a save arrives', async () => {
+      const { page } = await shown();
+      const save = vi
+        .spyOn(TestBed.inject(StorableService), 'createUpdateStorable')
+        .mockResolvedValue({ id: 1, quantity: 7 });
+      one(page, 'quantity-plus')?.click();
+      await vi.advanceTimersByTimeAsync(500);
+      expect(save).toHaveBeenCalledOnce();
+      // The answer comes outside a user event: only the screen's own redraw shows it.
+      await vi.advanceTimersByTimeAsync(50);
+      expect(texts(page, 'quantity')).toEqual(['7', '2']);
     });
 
     it('a reload while another item waits to be saved shows and sends the quantity the user set', async () => {

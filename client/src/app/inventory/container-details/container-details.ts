@@ -1,12 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  ChangeDetectorRef,
-  Component,
-  computed,
-  inject,
-  signal,
-} from '@angular/core';
-import { ActivatedRoute } from '@angular/router';
+import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -34,7 +26,7 @@ import {
 } from 'ionicons/icons';
 import { QuantityQueue } from '../../core/quantity/quantity-queue';
 import { StateService } from '../../core/state/state-service';
-import { capitalizeFirst } from '../capitalize-first';
+import { CapitalizeFirstPipe } from '../capitalize-first-pipe';
 import { ContainerService } from '../container-service';
 import { AddEntry, FloatingButtons } from '../floating-buttons/floating-buttons';
 import { PermissionService } from '../permission-service';
@@ -47,6 +39,8 @@ import { StorableService } from '../storable-service';
 import { CategoryBadge } from './category-badge';
 import { StorablePopoverPage } from './storable-popover';
 import { stayAsIs } from '../../core/http/stay-as-is';
+import { sharingLinks } from '../../sharing/sharing-links';
+import { inventoryLinks } from '../inventory-links';
 
 interface ShownCompartment {
   compartment: Compartment;
@@ -57,6 +51,7 @@ interface ShownCompartment {
 @Component({
   selector: 'app-container-details',
   imports: [
+    CapitalizeFirstPipe,
     SecondaryHeader,
     IonButton,
     IonContent,
@@ -78,18 +73,20 @@ interface ShownCompartment {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ContainerDetailsPage implements ViewWillEnter {
-  private readonly route = inject(ActivatedRoute);
   private readonly state = inject(StateService);
   private readonly containerService = inject(ContainerService);
   private readonly storableService = inject(StorableService);
   private readonly navController = inject(NavController);
   private readonly popoverController = inject(PopoverController);
   private readonly permission = inject(PermissionService);
-  private readonly changeDetector = inject(ChangeDetectorRef);
   protected readonly search = inject(InventorySearch);
 
+  /** Route parameters; the name is shown until the record arrives. */
+  readonly id = input<string>();
+  readonly name = input<string>();
+
   protected readonly containerId = signal<string | null>(null);
-  protected readonly name = signal<string | null>(null);
+  protected readonly title = signal<string | null>(null);
   protected readonly parentContainer = signal<Container | null>(null);
   protected readonly loading = signal(true);
 
@@ -136,7 +133,6 @@ export class ContainerDetailsPage implements ViewWillEnter {
       choose: () => this.navToSharesList(),
     },
   ]);
-  protected readonly capitalizeFirst = capitalizeFirst;
   protected readonly placeholderCards = [1, 2, 3, 4, 5];
 
   /** Lives with the screen instance, not with its display: a save waiting when the user leaves is still sent. */
@@ -144,7 +140,7 @@ export class ContainerDetailsPage implements ViewWillEnter {
     save: (storable) => this.storableService.createUpdateStorable(storable),
     remove: (storable) => this.storableService.deleteStorable(storable.id as RecordId),
     removed: () => this.reload(),
-    changed: () => this.changeDetector.markForCheck(),
+    changed: () => this.parentContainer.update((container) => container && { ...container }),
   });
 
   constructor() {
@@ -153,9 +149,8 @@ export class ContainerDetailsPage implements ViewWillEnter {
 
   ionViewWillEnter(): void {
     this.loading.set(true);
-    const params = this.route.snapshot.paramMap;
-    this.containerId.set(params.get('id'));
-    this.name.set(params.get('name'));
+    this.containerId.set(this.id() ?? null);
+    this.title.set(this.name() ?? null);
     this.containerService
       .getRootContainer(this.containerId() ?? '')
       .then((container) => {
@@ -179,7 +174,7 @@ export class ContainerDetailsPage implements ViewWillEnter {
       container.compartments?.flatMap((compartment) => compartment.storables ?? []) ?? [],
     );
     this.parentContainer.set(container);
-    this.name.set(container.name);
+    this.title.set(container.name);
   }
 
   /** The category's name by exact equality with the item's entry; empty when the catalogue lacks it. */
@@ -198,7 +193,7 @@ export class ContainerDetailsPage implements ViewWillEnter {
   protected navToEditStorable(storable: Storable): void {
     this.state.setStorableToEdit(storable);
     this.state.setRootContainerStorableToEdit(this.parentContainer()?.id ?? this.containerId());
-    this.open('/create-storable');
+    this.open(inventoryLinks.createStorable());
   }
 
   protected async presentPopover(event: Event, storable: Storable): Promise<void> {
@@ -214,15 +209,12 @@ export class ContainerDetailsPage implements ViewWillEnter {
 
   protected navToEditCompartment(compartment: Compartment): void {
     const container = this.parentContainer();
-    this.open([
-      '/create-compartment',
-      {
-        parentContainerId: String(container?.id ?? this.containerId()),
-        parentContainerName: container?.name ?? '',
-        compartmentName: compartment.name ?? '',
-        compartmentId: String(compartment.id),
-      },
-    ]);
+    this.open(
+      inventoryLinks.editCompartment(
+        { id: container?.id ?? this.containerId(), name: container?.name ?? '' },
+        { id: compartment.id, name: compartment.name ?? '' },
+      ),
+    );
   }
 
   protected navToCreateCompartment(): void {
@@ -230,15 +222,12 @@ export class ContainerDetailsPage implements ViewWillEnter {
     if (!container) {
       return;
     }
-    this.open([
-      '/create-compartment',
-      { parentContainerId: String(container.id), parentContainerName: container.name ?? '' },
-    ]);
+    this.open(inventoryLinks.createCompartment({ id: container.id, name: container.name ?? '' }));
   }
 
   private navToCreateStorable(): void {
     this.state.setRootContainerStorableToEdit(this.parentContainer()?.id ?? this.containerId());
-    this.open('/create-storable');
+    this.open(inventoryLinks.createStorable());
   }
 
   private navToSharesList(): void {
@@ -246,7 +235,7 @@ export class ContainerDetailsPage implements ViewWillEnter {
     if (!container) {
       return;
     }
-    this.open(['/share-list', { containerId: String(container.id), containerName: container.name ?? '' }]);
+    this.open(sharingLinks.shareList({ id: container.id, name: container.name ?? '' }));
   }
 
   /** A screen that is not in the route table yet leaves this one shown. */

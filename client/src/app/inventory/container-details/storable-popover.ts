@@ -2,6 +2,8 @@ import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { basket, pencil } from 'ionicons/icons';
 import { StateService } from '../../core/state/state-service';
 import { OptionEntry, OptionsList } from '../options-list';
+import { shoppingLinks } from '../../shopping/shopping-links';
+import { inventoryLinks } from '../inventory-links';
 
 /** Options of one item, opened from its card; also reachable as a route. */
 @Component({
@@ -20,14 +22,14 @@ export class StorablePopoverPage {
       name: 'add-to-cart',
       icon: basket,
       labelKey: 'V2.POPOVER.ADD_TO_CART',
-      target: '/create-shopping-list-element',
+      target: shoppingLinks.createElement(),
       handOver: () => this.state.setStorableToaddInShoppingList(this.storable),
     },
     {
       name: 'edit',
       icon: pencil,
       labelKey: 'V2.POPOVER.EDIT',
-      target: '/create-storable',
+      target: inventoryLinks.createStorable(),
       handOver: () => {
         this.state.setStorableToEdit(this.storable);
         this.state.setRootContainerStorableToEdit(this.parentContainer?.id ?? null);

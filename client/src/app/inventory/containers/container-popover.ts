@@ -2,6 +2,8 @@ import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { pencil, people } from 'ionicons/icons';
 import { StateService } from '../../core/state/state-service';
 import { OptionEntry, OptionsList } from '../options-list';
+import { sharingLinks } from '../../sharing/sharing-links';
+import { inventoryLinks } from '../inventory-links';
 
 /** Options of one storage space, opened from its card; also reachable as a route. */
 @Component({
@@ -18,22 +20,16 @@ export class ContainerPopoverPage {
       name: 'shares',
       icon: people,
       labelKey: 'V2.POPOVER.MANAGE_SHARES',
-      target: [
-        '/share-list',
-        { containerId: String(this.container?.id ?? ''), containerName: this.container?.name ?? '' },
-      ],
+      target: sharingLinks.shareList({ id: this.container?.id ?? '', name: this.container?.name ?? '' }),
     },
     {
       name: 'edit',
       icon: pencil,
       labelKey: 'V2.POPOVER.EDIT',
-      target: [
-        '/create-root-container',
-        {
-          parentContainerId: String(this.container?.id ?? ''),
-          parentContainerName: this.container?.name ?? '',
-        },
-      ],
+      target: inventoryLinks.editRootContainer({
+        id: this.container?.id ?? '',
+        name: this.container?.name ?? '',
+      }),
     },
   ];
 }

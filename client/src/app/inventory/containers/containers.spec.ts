@@ -1,9 +1,7 @@
 import { TestBed } from '@angular/core/testing';
-import { NavController } from '@ionic/angular/nav-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
-import { Observable, of, tap, throwError } from 'rxjs';
 import { User } from '../../auth/records';
 import { UserService } from '../../auth/user-service';
 import { LaunchScreen } from '../../core/platform/launch-screen';
@@ -14,6 +12,7 @@ import { ContainerService } from '../container-service';
 import { PermissionService } from '../permission-service';
 import { Container } from '../records';
 import { ContainersPage } from './containers';
+import { FakeNavController, provideFakeNavController } from '../../core/testing/fake-nav-controller';
 
 const ALICE: User = { email: 'alice@example.com' };
 const EMPTY_FIRST: Container[] = [
@@ -24,7 +23,7 @@ const EMPTY_FIRST: Container[] = [
 describe('ContainersPage', () => {
   let calls: string[];
   let token: string | null;
-  let user: () => Observable<User>;
+  let user: () => Promise<User>;
   let containers: Container[];
   let list: () => Promise<Container[]>;
   let forward: unknown[];
@@ -33,7 +32,7 @@ describe('ContainersPage', () => {
   beforeEach(() => {
     calls = [];
     token = 'jwt';
-    user = () => of(ALICE);
+    user = () => Promise.resolve(ALICE);
     containers = EMPTY_FIRST;
     list = () => Promise.resolve(containers);
     forward = [];
@@ -48,7 +47,7 @@ describe('ContainersPage', () => {
           useValue: {
             getUser: () => {
               calls.push('user');
-              return user().pipe(tap((value) => TestBed.inject(StateService).setUser(value)));
+              return user().then((value) => (TestBed.inject(StateService).setUser(value), value));
             },
           },
         },
@@ -65,13 +64,11 @@ describe('ContainersPage', () => {
           useValue: { hide: () => (calls.push('hide launch screen'), Promise.resolve()) },
         },
         { provide: PermissionService, useValue: { canScan: () => false } },
-        {
-          provide: NavController,
-          useValue: {
-            navigateRoot: (url: string) => (calls.push(`to ${url}`), Promise.resolve(true)),
-            navigateForward: (target: unknown) => (forward.push(target), Promise.resolve(true)),
-          },
-        },
+        provideFakeNavController(
+          new FakeNavController((direction, target) =>
+            direction === 'root' ? calls.push(`to ${String(target)}`) : forward.push(target),
+          ),
+        ),
         {
           provide: PopoverController,
           useValue: {
@@ -88,7 +85,7 @@ describe('ContainersPage', () => {
 
   async function enter(): Promise<HTMLElement> {
     const fixture = TestBed.createComponent(ContainersPage);
-    await fixture.componentInstance.ionViewWillEnter();
+    await fixture.componentInstance.enter();
     await fixture.whenStable();
     return fixture.nativeElement as HTMLElement;
   }
@@ -111,7 +108,7 @@ describe('ContainersPage', () => {
   });
 
   it('requests nothing more and keeps the launch screen when the user request fails', async () => {
-    user = () => throwError(() => new Error('401'));
+    user = () => Promise.reject(new Error('401'));
     await enter();
     expect(calls).toEqual(['user']);
   });

@@ -16,12 +16,11 @@ import type { ViewWillEnter } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { archive, cube, ellipsisVertical, nutrition } from 'ionicons/icons';
-import { firstValueFrom } from 'rxjs';
 import { UserService } from '../../auth/user-service';
 import { LaunchScreen } from '../../core/platform/launch-screen';
 import { StateService } from '../../core/state/state-service';
 import { StorageService } from '../../core/storage/storage-service';
-import { capitalizeFirst } from '../capitalize-first';
+import { CapitalizeFirstPipe } from '../capitalize-first-pipe';
 import { CategoryService } from '../category-service';
 import { ContainerService } from '../container-service';
 import { AddEntry, FloatingButtons } from '../floating-buttons/floating-buttons';
@@ -31,11 +30,14 @@ import { searchStorableInContainers } from '../search/list-filters';
 import { SearchControls } from '../search/search-controls';
 import { ContainerPopoverPage } from './container-popover';
 import { stayAsIs } from '../../core/http/stay-as-is';
+import { shellLinks } from '../../core/routing/shell-links';
+import { inventoryLinks } from '../inventory-links';
 
 /** The home screen and start-up gate: every storage space the user owns or shares. */
 @Component({
   selector: 'app-containers',
   imports: [
+    CapitalizeFirstPipe,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -95,16 +97,20 @@ export class ContainersPage implements ViewWillEnter {
       choose: () => this.navToCreateStorable(),
     },
   ]);
-  protected readonly capitalizeFirst = capitalizeFirst;
   protected readonly placeholders = [1, 2, 3];
 
   constructor() {
     addIcons({ ellipsisVertical, nutrition });
   }
 
-  async ionViewWillEnter(): Promise<void> {
+  ionViewWillEnter(): void {
+    void this.enter();
+  }
+
+  /** The work of an entry, for callers that wait for it to settle; Ionic does not. */
+  async enter(): Promise<void> {
     if (!(await this.storage.getToken())) {
-      await this.navController.navigateRoot('/login');
+      await this.navController.navigateRoot(shellLinks.login());
       return;
     }
     if (this.state.getUser()) {
@@ -117,7 +123,7 @@ export class ContainersPage implements ViewWillEnter {
   /** Once per start: the user, then the catalogue and the list side by side. */
   private async startupLoad(): Promise<void> {
     try {
-      await firstValueFrom(this.userService.getUser());
+      await this.userService.getUser();
     } catch {
       return;
     }
@@ -142,7 +148,7 @@ export class ContainersPage implements ViewWillEnter {
   }
 
   protected selectContainer(container: Container): void {
-    this.open(['/container-details', { id: String(container.id), name: container.name ?? '' }]);
+    this.open(inventoryLinks.details(container.id, container.name ?? ''));
   }
 
   protected async presentPopover(event: Event, container: Container): Promise<void> {
@@ -152,11 +158,11 @@ export class ContainersPage implements ViewWillEnter {
   }
 
   protected navToCreateRootContainer(): void {
-    this.open('/create-root-container');
+    this.open(inventoryLinks.createRootContainer());
   }
 
   private navToCreateStorable(): void {
-    this.open('/create-storable');
+    this.open(inventoryLinks.createStorable());
   }
 
   /** A screen that is not in the route table yet leaves this one shown. */

@@ -1,11 +1,12 @@
 import { TestBed } from '@angular/core/testing';
-import { ActivatedRoute, convertToParamMap } from '@angular/router';
-import { NavController } from '@ionic/angular/nav-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 import { ContainerService } from '../container-service';
 import { Compartment } from '../records';
 import { CreateCompartmentPage } from './create-compartment';
+import { bindRouteParameters } from '../../core/testing/route-parameters';
+import { FakeNavController, provideFakeNavController } from '../../core/testing/fake-nav-controller';
+import { HeldBackAnswers } from '../../core/testing/held-back-answers';
 
 const STORAGE_SPACE = { parentContainerId: '3', parentContainerName: 'Garage freezer' };
 const BACK_TO_STORAGE_SPACE = [[['/container-details', { id: '3', name: 'Garage freezer' }]]];
@@ -13,19 +14,18 @@ const BACK_TO_STORAGE_SPACE = [[['/container-details', { id: '3', name: 'Garage 
 describe('CreateCompartmentPage', () => {
   let saved: Compartment[];
   let deleted: string[];
-  let navigations: unknown[];
+  let navigation: FakeNavController;
   let refuse: boolean;
-  /** Every answer waits for it. */
-  let gate: Promise<void>;
+  let answers: HeldBackAnswers;
 
   beforeEach(() => {
     saved = [];
     deleted = [];
-    navigations = [];
+    navigation = new FakeNavController();
     refuse = false;
-    gate = Promise.resolve();
+    answers = new HeldBackAnswers();
     const outcome = async () => {
-      await gate;
+      await answers.answer();
       if (refuse) {
         throw new Error('refused');
       }
@@ -42,26 +42,14 @@ describe('CreateCompartmentPage', () => {
             deleteContainer: (id: string) => (deleted.push(id), outcome()),
           },
         },
-        {
-          provide: NavController,
-          useValue: { navigateBack: async (...target: unknown[]) => navigations.push(target) },
-        },
+        provideFakeNavController(navigation),
       ],
     });
   });
 
-  /** Holds every answer back until the test lets them through. */
-  function holdAnswers(): () => void {
-    let release!: () => void;
-    gate = new Promise((resolve) => (release = resolve));
-    return release;
-  }
-
   function open(params: Record<string, string>) {
-    TestBed.overrideProvider(ActivatedRoute, {
-      useValue: { snapshot: { paramMap: convertToParamMap(params) } },
-    });
     const fixture = TestBed.createComponent(CreateCompartmentPage);
+    bindRouteParameters(fixture, params);
     const page = fixture.componentInstance;
     page.ionViewWillEnter();
     fixture.detectChanges();
@@ -91,7 +79,7 @@ describe('CreateCompartmentPage', () => {
     expect(submitDisabled()).toBe(false);
     await save();
     expect(saved).toEqual([{ name: 'Top drawer', parentContainerId: '3' }]);
-    expect(navigations).toEqual(BACK_TO_STORAGE_SPACE);
+    expect(navigation.argumentLists()).toEqual(BACK_TO_STORAGE_SPACE);
   });
 
   it('saves nothing when Enter submits an empty name', async () => {
@@ -111,26 +99,26 @@ describe('CreateCompartmentPage', () => {
       form.controls.name.setValue('Ice cream');
       await save();
       expect(saved).toEqual([{ id: '8', name: 'Ice cream', parentContainerId: '3' }]);
-      expect(navigations).toEqual(BACK_TO_STORAGE_SPACE);
+      expect(navigation.argumentLists()).toEqual(BACK_TO_STORAGE_SPACE);
     });
 
     it('deletes the compartment at once and returns to the storage space', async () => {
       const { remove } = open(params);
       await remove();
       expect(deleted).toEqual(['8']);
-      expect(navigations).toEqual(BACK_TO_STORAGE_SPACE);
+      expect(navigation.argumentLists()).toEqual(BACK_TO_STORAGE_SPACE);
     });
 
     it('sends one request at a time, its buttons disabled until the answer', async () => {
       const screen = open(params);
-      const answer = holdAnswers();
+      answers.hold();
       const first = screen.remove();
       expect(screen.disabled('submit-compartment', 'delete-compartment')).toEqual([true, true]);
       screen.submitForm();
       const again = [screen.save(), screen.remove()];
       expect(deleted).toEqual(['8']);
       expect(saved).toEqual([]);
-      answer();
+      answers.release();
       await Promise.all([first, ...again]);
       expect(screen.disabled('submit-compartment', 'delete-compartment')).toEqual([false, false]);
     });
@@ -142,7 +130,7 @@ describe('CreateCompartmentPage', () => {
       refuse = true;
       const screen = open(params);
       await expect(act(screen)).rejects.toThrow('refused');
-      expect(navigations).toEqual([]);
+      expect(navigation.argumentLists()).toEqual([]);
     });
   });
 });

@@ -1,7 +1,5 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
-import { ActivatedRoute } from '@angular/router';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -10,10 +8,12 @@ import { IonText } from '@ionic/angular/ion-text';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { ViewWillEnter } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
+import { EditorActions } from '../../core/forms/editor-actions';
 import { SingleFlight } from '../../core/forms/single-flight';
 import { SecondaryHeader } from '../../core/shell/secondary-header';
 import { ContainerService } from '../container-service';
 import { Compartment } from '../records';
+import { inventoryLinks } from '../inventory-links';
 
 /** Adds, renames or deletes one compartment, then returns to the storage space that holds it. */
 @Component({
@@ -26,7 +26,7 @@ import { Compartment } from '../records';
     IonItem,
     IonInput,
     IonText,
-    IonButton,
+    EditorActions,
     TranslatePipe,
   ],
   templateUrl: './create-compartment.html',
@@ -34,25 +34,25 @@ import { Compartment } from '../records';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class CreateCompartmentPage implements ViewWillEnter {
-  private readonly route = inject(ActivatedRoute);
   private readonly navController = inject(NavController);
   private readonly containerService = inject(ContainerService);
 
-  private parentContainerId = '';
-  private parentContainerName = '';
+  /** Route parameters: the storage space, and the compartment when one is edited. */
+  readonly parentContainerId = input<string>();
+  readonly parentContainerName = input<string>();
+  readonly compartmentId = input<string>();
+  readonly compartmentName = input<string>();
+
   /** The compartment being edited; none while creating. */
-  protected readonly compartmentId = signal<string | null>(null);
+  protected readonly editedId = signal<string | null>(null);
   protected readonly form = new FormGroup({
     name: new FormControl('', { nonNullable: true, validators: Validators.required }),
   });
   protected readonly requests = new SingleFlight();
 
   ionViewWillEnter(): void {
-    const params = this.route.snapshot.paramMap;
-    this.parentContainerId = params.get('parentContainerId') ?? '';
-    this.parentContainerName = params.get('parentContainerName') ?? '';
-    this.compartmentId.set(params.get('compartmentId'));
-    this.form.reset({ name: params.get('compartmentName') ?? '' });
+    this.editedId.set(this.compartmentId() ?? null);
+    this.form.reset({ name: this.compartmentName() ?? '' });
   }
 
   /** Enter in the one field submits the form whatever its state; only a valid one is saved. */
@@ -69,9 +69,9 @@ export class CreateCompartmentPage implements ViewWillEnter {
   private async save(): Promise<void> {
     const body: Compartment = {
       name: this.form.controls.name.value,
-      parentContainerId: this.parentContainerId,
+      parentContainerId: this.parentContainerId() ?? '',
     };
-    const id = this.compartmentId();
+    const id = this.editedId();
     if (id !== null) {
       body.id = id;
     }
@@ -85,9 +85,8 @@ export class CreateCompartmentPage implements ViewWillEnter {
   }
 
   private backToStorageSpace(): Promise<boolean> {
-    return this.navController.navigateBack([
-      '/container-details',
-      { id: this.parentContainerId, name: this.parentContainerName },
-    ]);
+    return this.navController.navigateBack(
+      inventoryLinks.details(this.parentContainerId() ?? '', this.parentContainerName() ?? ''),
+    );
   }
 }

@@ -1,35 +1,35 @@
 import { TestBed } from '@angular/core/testing';
-import { ActivatedRoute, convertToParamMap } from '@angular/router';
-import { NavController } from '@ionic/angular/nav-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 import { TranslatorService } from '../../core/translation/translator-service';
 import { ContainerService } from '../container-service';
 import { Container } from '../records';
 import { CreateRootContainerPage } from './create-root-container';
+import { bindRouteParameters } from '../../core/testing/route-parameters';
+import { FakeNavController, provideFakeNavController } from '../../core/testing/fake-nav-controller';
+import { HeldBackAnswers } from '../../core/testing/held-back-answers';
 
 const COMPARTMENT_WORD: Record<string, string> = { en: 'Compartment', fr: 'Compartiment' };
 
 describe('CreateRootContainerPage', () => {
   let saved: Container[];
   let deleted: string[];
-  let navigations: unknown[];
+  let navigation: FakeNavController;
   let answer: Container | null;
   let refuse: boolean;
   let language: string;
-  /** Every answer waits for it. */
-  let gate: Promise<void>;
+  let answers: HeldBackAnswers;
 
   beforeEach(() => {
     saved = [];
     deleted = [];
-    navigations = [];
+    navigation = new FakeNavController();
     answer = { id: 40, name: 'Garage freezer', compartments: [] };
     refuse = false;
     language = 'en';
-    gate = Promise.resolve();
+    answers = new HeldBackAnswers();
     const outcome = async <T>(value: T) => {
-      await gate;
+      await answers.answer();
       if (refuse) {
         throw new Error('refused');
       }
@@ -50,29 +50,14 @@ describe('CreateRootContainerPage', () => {
           provide: TranslatorService,
           useValue: { instant: (key: string) => (key === 'COMPARTMENT' ? COMPARTMENT_WORD[language] : key) },
         },
-        {
-          provide: NavController,
-          useValue: {
-            navigateForward: async (...target: unknown[]) => navigations.push(target),
-            navigateBack: async (...target: unknown[]) => navigations.push(target),
-          },
-        },
+        provideFakeNavController(navigation),
       ],
     });
   });
 
-  /** Holds every answer back until the test lets them through. */
-  function holdAnswers(): () => void {
-    let release!: () => void;
-    gate = new Promise((resolve) => (release = resolve));
-    return release;
-  }
-
   function open(params: Record<string, string> = {}) {
-    TestBed.overrideProvider(ActivatedRoute, {
-      useValue: { snapshot: { paramMap: convertToParamMap(params) } },
-    });
     const fixture = TestBed.createComponent(CreateRootContainerPage);
+    bindRouteParameters(fixture, params);
     const page = fixture.componentInstance;
     page.ionViewWillEnter();
     fixture.detectChanges();
@@ -130,8 +115,8 @@ describe('CreateRootContainerPage', () => {
       const { form, save } = open();
       form.setValue({ name: 'Garage freezer', template: '2' });
       await save();
-      expect(navigations).toEqual([
-        [['/container-details', { id: 40, name: 'Garage freezer' }], { replaceUrl: true }],
+      expect(navigation.argumentLists()).toEqual([
+        [['/container-details', { id: '40', name: 'Garage freezer' }], { replaceUrl: true }],
       ]);
     });
 
@@ -140,7 +125,7 @@ describe('CreateRootContainerPage', () => {
       const { form, save } = open();
       form.setValue({ name: 'Garage freezer', template: '1' });
       await save();
-      expect(navigations).toEqual([['/containers']]);
+      expect(navigation.argumentLists()).toEqual([['/containers']]);
     });
   });
 
@@ -163,8 +148,8 @@ describe('CreateRootContainerPage', () => {
       form.controls.name.setValue('Cellar fridge');
       await save();
       expect(saved).toEqual([{ id: '12', name: 'Cellar fridge', compartments: [] }]);
-      expect(navigations).toEqual([
-        [['/container-details', { id: 12, name: 'Cellar fridge' }], { replaceUrl: true }],
+      expect(navigation.argumentLists()).toEqual([
+        [['/container-details', { id: '12', name: 'Cellar fridge' }], { replaceUrl: true }],
       ]);
     });
 
@@ -172,20 +157,20 @@ describe('CreateRootContainerPage', () => {
       const { remove } = open(params);
       await remove();
       expect(deleted).toEqual(['12']);
-      expect(navigations).toEqual([['/containers']]);
+      expect(navigation.argumentLists()).toEqual([['/containers']]);
     });
   });
 
   it('sends one request at a time, its buttons disabled until the answer', async () => {
     const screen = open({ parentContainerId: '12', parentContainerName: 'Kitchen fridge' });
-    const answer = holdAnswers();
+    answers.hold();
     const first = screen.save();
     expect(screen.disabled('submit-container', 'delete-container')).toEqual([true, true]);
     screen.submitForm();
     const again = [screen.save(), screen.remove()];
     expect(saved).toHaveLength(1);
     expect(deleted).toEqual([]);
-    answer();
+    answers.release();
     await Promise.all([first, ...again]);
     expect(screen.disabled('submit-container', 'delete-container')).toEqual([false, false]);
   });
@@ -197,7 +182,7 @@ describe('CreateRootContainerPage', () => {
     refuse = true;
     const screen = open({ parentContainerId: '12', parentContainerName: 'Kitchen fridge' });
     await expect(act(screen)).rejects.toThrow('refused');
-    expect(navigations).toEqual([]);
+    expect(navigation.argumentLists()).toEqual([]);
     expect(screen.form.controls.name.value).toBe('Kitchen fridge');
   });
 });

@@ -1,7 +1,5 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
-import { ActivatedRoute } from '@angular/router';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -12,12 +10,14 @@ import { IonText } from '@ionic/angular/ion-text';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { ViewWillEnter } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
+import { EditorActions } from '../../core/forms/editor-actions';
 import { SingleFlight } from '../../core/forms/single-flight';
 import { SecondaryHeader } from '../../core/shell/secondary-header';
 import { TranslatorService } from '../../core/translation/translator-service';
 import { ContainerService } from '../container-service';
 import { Compartment, Container } from '../records';
 import { TEMPLATE_CHOICES } from './template-choices';
+import { inventoryLinks } from '../inventory-links';
 
 /** Creates a storage space with its first numbered compartments, or renames or deletes one. */
 @Component({
@@ -32,7 +32,7 @@ import { TEMPLATE_CHOICES } from './template-choices';
     IonSelect,
     IonSelectOption,
     IonText,
-    IonButton,
+    EditorActions,
     TranslatePipe,
   ],
   templateUrl: './create-root-container.html',
@@ -40,14 +40,17 @@ import { TEMPLATE_CHOICES } from './template-choices';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class CreateRootContainerPage implements ViewWillEnter {
-  private readonly route = inject(ActivatedRoute);
   private readonly navController = inject(NavController);
   private readonly containerService = inject(ContainerService);
   private readonly translator = inject(TranslatorService);
 
   protected readonly templateChoices = TEMPLATE_CHOICES;
+  /** Route parameters, given when an existing storage space is renamed. */
+  readonly parentContainerId = input<string>();
+  readonly parentContainerName = input<string>();
+
   /** The storage space being edited; none while creating. */
-  protected readonly parentContainerId = signal<string | null>(null);
+  protected readonly editedId = signal<string | null>(null);
   protected readonly form = new FormGroup({
     name: new FormControl('', { nonNullable: true, validators: Validators.required }),
     template: new FormControl<string | null>(null, { validators: Validators.required }),
@@ -55,15 +58,14 @@ export class CreateRootContainerPage implements ViewWillEnter {
   protected readonly requests = new SingleFlight();
 
   ionViewWillEnter(): void {
-    const params = this.route.snapshot.paramMap;
-    const parentContainerId = params.get('parentContainerId');
-    if (parentContainerId === null) {
+    const parentContainerId = this.parentContainerId();
+    if (parentContainerId === undefined) {
       return;
     }
-    this.parentContainerId.set(parentContainerId);
+    this.editedId.set(parentContainerId);
     // Renaming only: the template does not apply and must not hold the form back.
     this.form.controls.template.disable();
-    this.form.reset({ name: params.get('parentContainerName') ?? '' });
+    this.form.reset({ name: this.parentContainerName() ?? '' });
   }
 
   /** Enter in the name field submits the form whatever its state; only a valid one is saved. */
@@ -78,7 +80,7 @@ export class CreateRootContainerPage implements ViewWillEnter {
   }
 
   private async save(): Promise<void> {
-    const id = this.parentContainerId();
+    const id = this.editedId();
     const body: Container = {
       name: this.form.controls.name.value,
       compartments: this.numberedCompartments(),
@@ -89,17 +91,17 @@ export class CreateRootContainerPage implements ViewWillEnter {
     const saved = await this.containerService.saveContainer(body);
     if (saved) {
       // The editor leaves the history, so back from the new storage space returns to the list.
-      await this.navController.navigateForward(['/container-details', { id: saved.id, name: saved.name }], {
+      await this.navController.navigateForward(inventoryLinks.details(saved.id, saved.name), {
         replaceUrl: true,
       });
     } else {
-      await this.navController.navigateBack('/containers');
+      await this.navController.navigateBack(inventoryLinks.list());
     }
   }
 
   private async delete(id: string): Promise<void> {
     await this.containerService.deleteContainer(id);
-    await this.navController.navigateBack('/containers');
+    await this.navController.navigateBack(inventoryLinks.list());
   }
 
   /** Named in the language in use now, so a French user gets "Compartiment 1". */

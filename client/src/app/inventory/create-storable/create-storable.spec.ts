@@ -1,5 +1,4 @@
 import { TestBed } from '@angular/core/testing';
-import { NavController } from '@ionic/angular/nav-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { StateService } from '../../core/state/state-service';
@@ -7,6 +6,8 @@ import { ContainerService } from '../container-service';
 import { Category, Container, RecordId, Storable } from '../records';
 import { StorableService } from '../storable-service';
 import { CreateStorablePage } from './create-storable';
+import { FakeNavController, provideFakeNavController } from '../../core/testing/fake-nav-controller';
+import { HeldBackAnswers } from '../../core/testing/held-back-answers';
 
 const CONTAINERS: Container[] = [
   {
@@ -37,22 +38,22 @@ const PEAS: Storable = {
 describe('CreateStorablePage', () => {
   let saved: Storable[];
   let deleted: RecordId[];
-  let navigations: unknown[];
+  let navigation: FakeNavController;
   let refuse: boolean;
   /** Set: the storage space list arrives only when the test says so. */
   let heldFetches: (() => void)[] | null;
   /** Every save and deletion answer waits for it. */
-  let gate: Promise<void>;
+  let answers: HeldBackAnswers;
 
   beforeEach(() => {
     heldFetches = null;
     saved = [];
     deleted = [];
-    navigations = [];
+    navigation = new FakeNavController();
     refuse = false;
-    gate = Promise.resolve();
+    answers = new HeldBackAnswers();
     const outcome = async <T>(value: T) => {
-      await gate;
+      await answers.answer();
       if (refuse) {
         throw new Error('refused');
       }
@@ -81,13 +82,7 @@ describe('CreateStorablePage', () => {
             deleteStorable: (id: RecordId) => (deleted.push(id), outcome(undefined)),
           },
         },
-        {
-          provide: NavController,
-          useValue: {
-            navigateBack: async (...target: unknown[]) => navigations.push(target),
-            navigateForward: async (...target: unknown[]) => navigations.push(target),
-          },
-        },
+        provideFakeNavController(navigation),
       ],
     });
     const translate = TestBed.inject(TranslateService);
@@ -101,13 +96,6 @@ describe('CreateStorablePage', () => {
     TestBed.inject(StateService).setStorableCategories(CATEGORIES);
   });
 
-  /** Holds every answer back until the test lets them through. */
-  function holdAnswers(): () => void {
-    let release!: () => void;
-    gate = new Promise((resolve) => (release = resolve));
-    return release;
-  }
-
   /** Hands over what the opening screen would, then shows the editor. */
   async function open(handOver: { rootContainerId?: RecordId; storable?: Storable } = {}) {
     const state = TestBed.inject(StateService);
@@ -115,7 +103,7 @@ describe('CreateStorablePage', () => {
     state.setStorableToEdit(handOver.storable ?? null);
     const fixture = TestBed.createComponent(CreateStorablePage);
     const page = fixture.componentInstance;
-    await page.ionViewWillEnter();
+    await page.enter();
     fixture.detectChanges();
     const element: HTMLElement = fixture.nativeElement;
     const find = (test: string) =>
@@ -127,7 +115,7 @@ describe('CreateStorablePage', () => {
       save: () => page['saveStorable'](false),
       saveNext: () => page['saveStorable'](true),
       remove: () => page['deleteStorable'](PEAS.id!),
-      enterAgain: () => page.ionViewWillEnter(),
+      enterAgain: () => page.enter(),
       shown: (test: string) => (fixture.detectChanges(), find(test) !== null),
       text,
       fieldValue: (test: string) => (
@@ -306,6 +294,29 @@ describe('CreateStorablePage', () => {
     });
   });
 
+  it.each([
+    ['without a name', '', '11'],
+    ['without a compartment', 'peas', null],
+  ])('saves nothing when Enter submits a form %s', async (_case, name, containerId) => {
+    const screen = await open();
+    screen.form.patchValue({ name, rootContainerId: '1' });
+    screen.form.controls.containerId.setValue(containerId);
+    screen.submitForm();
+    await Promise.resolve();
+    expect(saved).toEqual([]);
+  });
+
+  it('saves a valid form when Enter submits it', async () => {
+    const screen = await open();
+    screen.form.patchValue({ name: 'peas', rootContainerId: '1' });
+    screen.form.controls.containerId.setValue('11');
+    screen.submitForm();
+    await Promise.resolve();
+    expect(saved.map(({ name, containerId }) => ({ name, containerId }))).toEqual([
+      { name: 'peas', containerId: '11' },
+    ]);
+  });
+
   describe('saves', () => {
     it('ids chosen on screen as texts, no storage space, empty categories as an empty list', async () => {
       const screen = await open();
@@ -315,7 +326,7 @@ describe('CreateStorablePage', () => {
       expect(saved).toEqual([
         { name: 'peas', containerId: '11', categories: [], description: '', quantity: 1, dlc: '' },
       ]);
-      expect(navigations).toEqual([[['/container-details', { id: '1' }]]]);
+      expect(navigation.argumentLists()).toEqual([[['/container-details', { id: '1' }]]]);
     });
 
     it('an edited storable with its id and the ids as received when left unchanged', async () => {
@@ -333,7 +344,7 @@ describe('CreateStorablePage', () => {
           dlc: '2027-01-31',
         },
       ]);
-      expect(navigations).toEqual([[['/container-details', { id: 1 }]]]);
+      expect(navigation.argumentLists()).toEqual([[['/container-details', { id: '1' }]]]);
     });
 
     it('categories chosen on screen as texts', async () => {
@@ -366,23 +377,23 @@ describe('CreateStorablePage', () => {
         { name: 'peas', containerId: '12', quantity: 1 },
         { name: 'beans', containerId: '12', quantity: 1 },
       ]);
-      expect(navigations).toEqual([]);
+      expect(navigation.argumentLists()).toEqual([]);
     });
 
     it('sends one request at a time, both save buttons disabled until the answer', async () => {
       const screen = await open({ rootContainerId: 1 });
       screen.form.patchValue({ name: 'peas', containerId: '11' });
-      const answer = holdAnswers();
+      answers.hold();
       const first = screen.saveNext();
       expect(screen.disabled('submit-storable', 'submit-next')).toEqual([true, true]);
       screen.submitForm();
       const again = [screen.saveNext(), screen.save()];
       expect(saved).toHaveLength(1);
-      answer();
+      answers.release();
       await Promise.all([first, ...again]);
       screen.form.controls.name.setValue('beans');
       expect(screen.disabled('submit-storable', 'submit-next')).toEqual([false, false]);
-      expect(navigations).toEqual([]);
+      expect(navigation.argumentLists()).toEqual([]);
     });
 
     it('keeps the screen and the form when the service refuses', async () => {
@@ -390,7 +401,7 @@ describe('CreateStorablePage', () => {
       screen.form.controls.name.setValue('green peas');
       refuse = true;
       await expect(screen.save()).rejects.toThrow('refused');
-      expect(navigations).toEqual([]);
+      expect(navigation.argumentLists()).toEqual([]);
       expect(screen.form.controls.name.value).toBe('green peas');
     });
   });
@@ -400,6 +411,6 @@ describe('CreateStorablePage', () => {
     screen.form.controls.rootContainerId.setValue('2');
     await screen.remove();
     expect(deleted).toEqual([70]);
-    expect(navigations).toEqual([[['/container-details', { id: '2' }]]]);
+    expect(navigation.argumentLists()).toEqual([[['/container-details', { id: '2' }]]]);
   });
 });

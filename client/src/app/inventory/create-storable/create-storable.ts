@@ -17,9 +17,11 @@ import type { ViewWillEnter } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { alertCircle, barcode } from 'ionicons/icons';
+import { EditorActions } from '../../core/forms/editor-actions';
 import { SingleFlight } from '../../core/forms/single-flight';
 import { SecondaryHeader } from '../../core/shell/secondary-header';
 import { StateService } from '../../core/state/state-service';
+import { CategoryKeyPipe } from '../category-key-pipe';
 import { ContainerService } from '../container-service';
 import { Category, Compartment, Container, RecordId, Storable } from '../records';
 import { StorableService } from '../storable-service';
@@ -31,6 +33,7 @@ import {
   storableForm,
   storableFormValue,
 } from './storable-form';
+import { inventoryLinks } from '../inventory-links';
 
 /** The one screen that creates, changes or deletes an item; what it shows is handed over before it opens. */
 @Component({
@@ -49,6 +52,8 @@ import {
     IonText,
     IonIcon,
     IonButton,
+    EditorActions,
+    CategoryKeyPipe,
     TranslatePipe,
   ],
   templateUrl: './create-storable.html',
@@ -85,7 +90,12 @@ export class CreateStorablePage implements ViewWillEnter {
       .subscribe((id) => this.chooseStorageSpace(id));
   }
 
-  async ionViewWillEnter(): Promise<void> {
+  ionViewWillEnter(): void {
+    void this.enter();
+  }
+
+  /** The work of an entry, for callers that wait for it to settle; Ionic does not. */
+  async enter(): Promise<void> {
     const entry = ++this.entries;
     await this.containerService.getRootContainers();
     if (entry !== this.entries) {
@@ -115,7 +125,7 @@ export class CreateStorablePage implements ViewWillEnter {
   }
 
   protected openScanner(): void {
-    void this.navController.navigateForward('/scanner');
+    void this.navController.navigateForward(inventoryLinks.scanner());
   }
 
   /** With "next", the form comes back for another item in the same compartment. */
@@ -143,7 +153,7 @@ export class CreateStorablePage implements ViewWillEnter {
     }
     this.state.setRootContainerStorableToEdit(this.rootContainerId);
     this.state.setStorableToEdit({ containerId: body.containerId, quantity: 1 });
-    await this.ionViewWillEnter();
+    await this.enter();
   }
 
   private async delete(id: RecordId): Promise<void> {
@@ -170,6 +180,6 @@ export class CreateStorablePage implements ViewWillEnter {
   }
 
   private openStorageSpace(id: RecordId | null): Promise<boolean> {
-    return this.navController.navigateBack(['/container-details', { id }]);
+    return this.navController.navigateBack(inventoryLinks.details(id));
   }
 }

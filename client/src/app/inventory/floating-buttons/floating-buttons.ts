@@ -8,6 +8,8 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { add, barcodeOutline, cart } from 'ionicons/icons';
 import { PermissionService } from '../permission-service';
+import { shoppingLinks } from '../../shopping/shopping-links';
+import { inventoryLinks } from '../inventory-links';
 
 /** One choice of the add button. */
 export interface AddEntry {
@@ -42,11 +44,11 @@ export class FloatingButtons {
   }
 
   protected scan(): void {
-    this.open('/scanner');
+    this.open(inventoryLinks.scanner());
   }
 
   protected navToShoppingList(): void {
-    this.open('/shopping-list');
+    this.open(shoppingLinks.list());
   }
 
   /** A screen that is not in the route table yet leaves this one shown. */

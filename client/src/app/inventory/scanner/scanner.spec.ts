@@ -1,6 +1,5 @@
 import { TestBed } from '@angular/core/testing';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
-import { NavController } from '@ionic/angular/nav-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 import { StateService } from '../../core/state/state-service';
@@ -8,6 +7,7 @@ import { Storable } from '../records';
 import { BarCodeService } from './bar-code-service';
 import { ScannerPage } from './scanner';
 import { ScannerService } from './scanner-service';
+import { FakeNavController, provideFakeNavController } from '../../core/testing/fake-nav-controller';
 
 describe('ScannerPage', () => {
   let readCode: (code: string | null) => void;
@@ -42,13 +42,9 @@ describe('ScannerPage', () => {
             },
           },
         },
-        {
-          provide: NavController,
-          useValue: {
-            navigateForward: async (url: string) => navigations.push(url),
-            navigateBack: async (url: string) => navigations.push(url),
-          },
-        },
+        provideFakeNavController(
+          new FakeNavController((_direction, target) => navigations.push(target as string)),
+        ),
         {
           provide: IonRouterOutlet,
           useValue: { canGoBack: () => previousScreen, pop: async () => navigations.push('back') },
@@ -61,7 +57,7 @@ describe('ScannerPage', () => {
     const fixture = TestBed.createComponent(ScannerPage);
     fixture.detectChanges();
     const page = fixture.componentInstance;
-    const entry = page.ionViewWillEnter();
+    const entry = page.enter();
     return { page, entry, element: fixture.nativeElement as HTMLElement };
   }
 
@@ -131,7 +127,7 @@ describe('ScannerPage', () => {
     await vi.waitFor(() => expect(lookups).toEqual(['42']));
     const answerFirstVisit = answerLookup;
     page.ionViewWillLeave();
-    void page.ionViewWillEnter();
+    page.ionViewWillEnter();
     answerFirstVisit({ name: 'late' });
     await entry;
     expect(TestBed.inject(StateService).getStorableToEdit()).toBeNull();
@@ -143,7 +139,7 @@ describe('ScannerPage', () => {
     readCode(null);
     await entry;
     page.ionViewWillLeave();
-    const again = page.ionViewWillEnter();
+    const again = page.enter();
     readCode('7');
     await vi.waitFor(() => expect(lookups).toEqual(['7']));
     answerLookup({ name: 'x' });

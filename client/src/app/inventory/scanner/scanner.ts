@@ -8,6 +8,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { StateService } from '../../core/state/state-service';
 import { BarCodeService } from './bar-code-service';
 import { ScannerService } from './scanner-service';
+import { inventoryLinks } from '../inventory-links';
 
 /** Reads a product barcode and opens the item editor with what the service knows of it. */
 @Component({
@@ -29,7 +30,12 @@ export class ScannerPage implements ViewWillEnter, ViewWillLeave {
    */
   private visit = 0;
 
-  async ionViewWillEnter(): Promise<void> {
+  ionViewWillEnter(): void {
+    void this.enter();
+  }
+
+  /** The work of an entry, for callers that wait for it to settle; Ionic does not. */
+  async enter(): Promise<void> {
     const visit = ++this.visit;
     const current = () => visit === this.visit;
     const code = await this.scannerService.startScan();
@@ -39,7 +45,7 @@ export class ScannerPage implements ViewWillEnter, ViewWillLeave {
     const answer = await this.barCodeService.getStorableFromBarCode(code);
     if (current()) {
       this.state.setStorableToEdit({ ...answer, barcode: code });
-      await this.navController.navigateForward('/create-storable');
+      await this.navController.navigateForward(inventoryLinks.createStorable());
     }
   }
 
@@ -53,7 +59,7 @@ export class ScannerPage implements ViewWillEnter, ViewWillLeave {
       void this.routerOutlet.pop();
     } else {
       // Opened first (a reload or a link): going back would leave the app.
-      void this.navController.navigateBack('/containers');
+      void this.navController.navigateBack(inventoryLinks.list());
     }
   }
 }

@@ -15,6 +15,7 @@ import type {
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { funnel, funnelOutline } from 'ionicons/icons';
+import { CategoryKeyPipe } from '../category-key-pipe';
 import { InventorySearch } from './inventory-search';
 
 /** The quiet period after the last keystroke before the name filter applies. */
@@ -32,6 +33,7 @@ export const SEARCH_QUIET_PERIOD_MS = 500;
     IonSelect,
     IonSelectOption,
     IonInput,
+    CategoryKeyPipe,
     TranslatePipe,
   ],
   templateUrl: './search-controls.html',

@@ -1,10 +1,10 @@
 import { TestBed } from '@angular/core/testing';
-import { NavController } from '@ionic/angular/nav-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 import { KeyValueStore } from '../../core/platform/key-value-store';
 import { TranslatorService } from '../../core/translation/translator-service';
 import { SettingsPage } from './settings';
+import { FakeNavController, provideFakeNavController } from '../../core/testing/fake-nav-controller';
 
 /** A store whose reads wait until the test releases them, one key at a time. */
 class FakeStore {
@@ -40,19 +40,19 @@ const settle = () => new Promise((resolve) => setTimeout(resolve));
 describe('SettingsPage', () => {
   let store: FakeStore;
   let languages: string[];
-  let navigations: string[];
+  let navigation: FakeNavController;
 
   beforeEach(() => {
     store = new FakeStore();
     languages = [];
-    navigations = [];
+    navigation = new FakeNavController();
     TestBed.configureTestingModule({
       providers: [
         provideIonicAngular(),
         provideTranslateService(),
         { provide: KeyValueStore, useValue: store },
         { provide: TranslatorService, useValue: { changeLang: (code: string) => languages.push(code) } },
-        { provide: NavController, useValue: { navigateRoot: async (url: string) => navigations.push(url) } },
+        provideFakeNavController(navigation),
       ],
     });
   });
@@ -131,7 +131,7 @@ describe('SettingsPage', () => {
       ['collapseContainers', false],
     ]);
     expect(store.values.has('autoAddToCart')).toBe(false);
-    expect(navigations).toEqual(['/containers']);
+    expect(navigation.targets()).toEqual(['/containers']);
   });
 
   it('hands an empty code on when no language was ever chosen', async () => {
@@ -139,7 +139,7 @@ describe('SettingsPage', () => {
     await settings.save();
     expect(languages).toEqual(['']);
     expect(store.writes).toEqual([]);
-    expect(navigations).toEqual(['/containers']);
+    expect(navigation.targets()).toEqual(['/containers']);
   });
 
   it('shows a saved box ticked when the screen is built again', async () => {

@@ -14,6 +14,7 @@ import { SecondaryHeader } from '../../core/shell/secondary-header';
 import { StorageService } from '../../core/storage/storage-service';
 import { LANGUAGES } from '../../core/translation/languages';
 import { TranslatorService } from '../../core/translation/translator-service';
+import { shellLinks } from '../../core/routing/shell-links';
 
 interface Preference {
   readonly labelKey: string;
@@ -68,6 +69,7 @@ export class SettingsPage {
   private readonly storage = inject(StorageService);
   private readonly translator = inject(TranslatorService);
   private readonly navController = inject(NavController);
+  protected readonly backHref = shellLinks.start();
 
   protected readonly languages = LANGUAGES;
   protected readonly preferences = FLAGS.map((flag) => ({ flag, labelKey: PREFERENCES[flag].labelKey }));
@@ -99,6 +101,6 @@ export class SettingsPage {
         PREFERENCES[flag].write(this.storage, this.form.controls[flag].value),
       ),
     );
-    await this.navController.navigateRoot('/containers');
+    await this.navController.navigateRoot(shellLinks.home());
   }
 }

@@ -9,6 +9,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { register } from 'swiper/element/bundle';
+import { shellLinks } from '../../core/routing/shell-links';
 
 // Ionic dropped its own slides; Swiper's web components take their place.
 register();
@@ -32,6 +33,6 @@ export class SlidePage {
   }
 
   protected closeSlides(): void {
-    void this.navController.navigateRoot('/containers');
+    void this.navController.navigateRoot(shellLinks.home());
   }
 }

@@ -1,24 +1,24 @@
 import { TestBed } from '@angular/core/testing';
-import { ActivatedRoute, convertToParamMap } from '@angular/router';
-import { NavController } from '@ionic/angular/nav-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 import { ContainerService } from '../../inventory/container-service';
-import { ShareRequest } from '../records';
+import { ShareRequest } from '../../inventory/records';
 import { ShareContainerPage } from './share-container';
+import { bindRouteParameters } from '../../core/testing/route-parameters';
+import { FakeNavController, provideFakeNavController } from '../../core/testing/fake-nav-controller';
+import { HeldBackAnswers } from '../../core/testing/held-back-answers';
 
 describe('ShareContainerPage', () => {
   let requests: ShareRequest[];
-  let navigations: unknown[];
+  let navigation: FakeNavController;
   let refuse: boolean;
-  /** Every answer waits for it. */
-  let gate: Promise<void>;
+  let answers: HeldBackAnswers;
 
   beforeEach(() => {
     requests = [];
-    navigations = [];
+    navigation = new FakeNavController();
     refuse = false;
-    gate = Promise.resolve();
+    answers = new HeldBackAnswers();
     TestBed.configureTestingModule({
       providers: [
         provideIonicAngular(),
@@ -28,36 +28,21 @@ describe('ShareContainerPage', () => {
           useValue: {
             shareWithUser: async (request: ShareRequest) => {
               requests.push(request);
-              await gate;
+              await answers.answer();
               if (refuse) {
                 throw new Error('400');
               }
             },
           },
         },
-        {
-          provide: NavController,
-          useValue: { navigateBack: async (target: unknown) => navigations.push(target) },
-        },
-        {
-          provide: ActivatedRoute,
-          useValue: {
-            snapshot: { paramMap: convertToParamMap({ containerId: '42', containerName: 'Cellar' }) },
-          },
-        },
+        provideFakeNavController(navigation),
       ],
     });
   });
 
-  /** Holds every answer back until the test lets them through. */
-  function holdAnswers(): () => void {
-    let release!: () => void;
-    gate = new Promise((resolve) => (release = resolve));
-    return release;
-  }
-
   function open() {
     const fixture = TestBed.createComponent(ShareContainerPage);
+    bindRouteParameters(fixture, { containerId: '42', containerName: 'Cellar' });
     const page = fixture.componentInstance;
     page.ionViewWillEnter();
     fixture.detectChanges();
@@ -105,7 +90,7 @@ describe('ShareContainerPage', () => {
     screen.type('bob@example.com');
     await screen.share();
     expect(requests).toEqual([{ email: 'bob@example.com', containerId: '42' }]);
-    expect(navigations).toEqual([['share-list', { containerId: '42', containerName: 'Cellar' }]]);
+    expect(navigation.targets()).toEqual([['/share-list', { containerId: '42', containerName: 'Cellar' }]]);
   });
 
   it('keeps the typed address and stays after a refusal', async () => {
@@ -113,20 +98,20 @@ describe('ShareContainerPage', () => {
     screen.type('nobody@example.com');
     refuse = true;
     await screen.share();
-    expect(navigations).toEqual([]);
+    expect(navigation.targets()).toEqual([]);
     expect(screen.email().value).toBe('nobody@example.com');
   });
 
   it('sends one request at a time, Save disabled until the answer', async () => {
     const screen = open();
     screen.type('bob@example.com');
-    const answer = holdAnswers();
+    answers.hold();
     const first = screen.share();
     expect(screen.submitEnabled()).toBe(false);
     screen.submitForm();
     const again = screen.share();
     expect(requests).toHaveLength(1);
-    answer();
+    answers.release();
     await Promise.all([first, again]);
     expect(screen.submitEnabled()).toBe(true);
   });

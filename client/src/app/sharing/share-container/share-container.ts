@@ -1,6 +1,5 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
-import { ActivatedRoute } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -17,8 +16,11 @@ import { emailValidator } from '../../core/forms/email-validator';
 import { SingleFlight } from '../../core/forms/single-flight';
 import { SecondaryHeader } from '../../core/shell/secondary-header';
 import { ContainerService } from '../../inventory/container-service';
-import { ShareRequest } from '../records';
+import { ShareRequest } from '../../inventory/records';
 import { stayAsIs } from '../../core/http/stay-as-is';
+import { orEmpty } from '../../core/routing/route-parameter';
+import { sharingLinks } from '../sharing-links';
+import { shellLinks } from '../../core/routing/shell-links';
 
 /** Shares one storage space with another user, named by e-mail address. */
 @Component({
@@ -40,12 +42,13 @@ import { stayAsIs } from '../../core/http/stay-as-is';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ShareContainerPage implements ViewWillEnter {
-  private readonly route = inject(ActivatedRoute);
   private readonly navController = inject(NavController);
+  protected readonly backHref = shellLinks.start();
   private readonly containerService = inject(ContainerService);
 
-  protected readonly containerId = signal('');
-  protected readonly containerName = signal('');
+  /** Route parameters. */
+  readonly containerId = input('', { transform: orEmpty });
+  readonly containerName = input('', { transform: orEmpty });
   protected readonly form = signal(buildForm());
   protected readonly requests = new SingleFlight();
 
@@ -54,9 +57,6 @@ export class ShareContainerPage implements ViewWillEnter {
   }
 
   ionViewWillEnter(): void {
-    const params = this.route.snapshot.paramMap;
-    this.containerId.set(params.get('containerId') ?? '');
-    this.containerName.set(params.get('containerName') ?? '');
     this.form.set(buildForm());
   }
 
@@ -71,10 +71,9 @@ export class ShareContainerPage implements ViewWillEnter {
       .shareWithUser(request)
       .then(
         () =>
-          this.navController.navigateBack([
-            'share-list',
-            { containerId: request.containerId, containerName: this.containerName() },
-          ]),
+          this.navController.navigateBack(
+            sharingLinks.shareList({ id: request.containerId, name: this.containerName() }),
+          ),
         stayAsIs,
       );
   }

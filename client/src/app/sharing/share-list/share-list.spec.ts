@@ -1,11 +1,11 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { ActivatedRoute, convertToParamMap } from '@angular/router';
-import { NavController } from '@ionic/angular/nav-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { ShareEntry } from '../records';
 import { ShareListPage } from './share-list';
 import { ShareService } from '../share-service';
+import { bindRouteParameters } from '../../core/testing/route-parameters';
+import { FakeNavController, provideFakeNavController } from '../../core/testing/fake-nav-controller';
 
 describe('ShareListPage', () => {
   let reads: ((shares: ShareEntry[]) => void)[];
@@ -16,12 +16,12 @@ describe('ShareListPage', () => {
     fail: () => void;
   }[];
   let fixture: ComponentFixture<ShareListPage>;
-  let navigations: unknown[];
+  let navigation: FakeNavController;
 
   beforeEach(() => {
     reads = [];
     removals = [];
-    navigations = [];
+    navigation = new FakeNavController();
     TestBed.configureTestingModule({
       providers: [
         provideIonicAngular(),
@@ -36,16 +36,7 @@ describe('ShareListPage', () => {
               ),
           },
         },
-        {
-          provide: NavController,
-          useValue: { navigateForward: async (target: unknown) => navigations.push(target) },
-        },
-        {
-          provide: ActivatedRoute,
-          useValue: {
-            snapshot: { paramMap: convertToParamMap({ containerId: '7', containerName: 'Garage freezer' }) },
-          },
-        },
+        provideFakeNavController(navigation),
       ],
     });
     const translate = TestBed.inject(TranslateService);
@@ -56,6 +47,7 @@ describe('ShareListPage', () => {
     });
     translate.use('en');
     fixture = TestBed.createComponent(ShareListPage);
+    bindRouteParameters(fixture, { containerId: '7', containerName: 'Garage freezer' });
     fixture.componentInstance.ionViewWillEnter();
     fixture.detectChanges();
   });
@@ -123,6 +115,8 @@ describe('ShareListPage', () => {
 
   it('opens the share screen for the same storage space', () => {
     (fixture.nativeElement.querySelector('[data-test="share-with-user"]') as HTMLElement).click();
-    expect(navigations).toEqual([['share-container', { containerId: '7', containerName: 'Garage freezer' }]]);
+    expect(navigation.targets()).toEqual([
+      ['/share-container', { containerId: '7', containerName: 'Garage freezer' }],
+    ]);
   });
 });

@@ -1,5 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { ActivatedRoute } from '@angular/router';
+import { ChangeDetectionStrategy, Component, inject, input, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
@@ -18,6 +17,9 @@ import { SecondaryHeader } from '../../core/shell/secondary-header';
 import { ShareEntry } from '../records';
 import { ShareService } from '../share-service';
 import { stayAsIs } from '../../core/http/stay-as-is';
+import { orEmpty } from '../../core/routing/route-parameter';
+import { sharingLinks } from '../sharing-links';
+import { shellLinks } from '../../core/routing/shell-links';
 
 /** The users one storage space is shared with; a share is withdrawn at once, without a question. */
 @Component({
@@ -40,12 +42,13 @@ import { stayAsIs } from '../../core/http/stay-as-is';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ShareListPage implements ViewWillEnter {
-  private readonly route = inject(ActivatedRoute);
   private readonly navController = inject(NavController);
+  protected readonly backHref = shellLinks.start();
   private readonly shareService = inject(ShareService);
 
-  protected readonly containerId = signal('');
-  protected readonly containerName = signal('');
+  /** Route parameters. */
+  readonly containerId = input('', { transform: orEmpty });
+  readonly containerName = input('', { transform: orEmpty });
   /** Null until the first answer arrives. */
   protected readonly shares = signal<ShareEntry[] | null>(null);
 
@@ -54,9 +57,6 @@ export class ShareListPage implements ViewWillEnter {
   }
 
   ionViewWillEnter(): void {
-    const params = this.route.snapshot.paramMap;
-    this.containerId.set(params.get('containerId') ?? '');
-    this.containerName.set(params.get('containerName') ?? '');
     this.shareService
       .getShares(this.containerId())
       .then((shares) => this.shares.set(shares))
@@ -71,9 +71,8 @@ export class ShareListPage implements ViewWillEnter {
   }
 
   protected navToShareWithUser(): void {
-    void this.navController.navigateForward([
-      'share-container',
-      { containerId: this.containerId(), containerName: this.containerName() },
-    ]);
+    void this.navController.navigateForward(
+      sharingLinks.shareContainer({ id: this.containerId(), name: this.containerName() }),
+    );
   }
 }

@@ -1,5 +1,4 @@
 import { TestBed } from '@angular/core/testing';
-import { NavController } from '@ionic/angular/nav-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 import { StateService } from '../../core/state/state-service';
@@ -7,6 +6,8 @@ import { Storable } from '../../inventory/records';
 import { CreateShoppingListElementPage } from './create-shopping-list-element';
 import { ShoppingListElement } from '../records';
 import { ShoppingListService } from '../shopping-list-service';
+import { FakeNavController, provideFakeNavController } from '../../core/testing/fake-nav-controller';
+import { HeldBackAnswers } from '../../core/testing/held-back-answers';
 
 describe('CreateShoppingListElementPage', () => {
   const storable: Storable = {
@@ -28,19 +29,18 @@ describe('CreateShoppingListElementPage', () => {
 
   let saved: ShoppingListElement[];
   let deleted: number[];
-  let navigations: string[];
+  let navigation: FakeNavController;
   let failNext: boolean;
-  /** Every answer waits for it. */
-  let gate: Promise<void>;
+  let answers: HeldBackAnswers;
 
   beforeEach(() => {
     saved = [];
     deleted = [];
-    navigations = [];
+    navigation = new FakeNavController();
     failNext = false;
-    gate = Promise.resolve();
+    answers = new HeldBackAnswers();
     const answer = async () => {
-      await gate;
+      await answers.answer();
       if (failNext) {
         throw new Error('refused');
       }
@@ -56,23 +56,10 @@ describe('CreateShoppingListElementPage', () => {
             deleteCartElement: (id: number) => (deleted.push(id), answer()),
           },
         },
-        {
-          provide: NavController,
-          useValue: {
-            navigateBack: async (url: string) => navigations.push(url),
-            navigateRoot: async (url: string) => navigations.push(url),
-          },
-        },
+        provideFakeNavController(navigation),
       ],
     });
   });
-
-  /** Holds every answer back until the test lets them through. */
-  function holdAnswers(): () => void {
-    let release!: () => void;
-    gate = new Promise((resolve) => (release = resolve));
-    return release;
-  }
 
   function open(handOver: { storable?: Storable; element?: ShoppingListElement } = {}) {
     const state = TestBed.inject(StateService);
@@ -159,7 +146,7 @@ describe('CreateShoppingListElementPage', () => {
       const editor = open({ storable });
       await editor.save();
       expect(saved).toEqual([{ name: 'peas', description: 'frozen, 1 kg', bought: false, quantity: 3 }]);
-      expect(navigations).toEqual(['/shopping-list']);
+      expect(navigation.targets()).toEqual(['/shopping-list']);
       expect(storable).toMatchObject({ id: 51, name: 'peas', quantity: 3 });
     });
 
@@ -183,19 +170,19 @@ describe('CreateShoppingListElementPage', () => {
       const editor = open({ element });
       await editor.remove();
       expect(deleted).toEqual([8]);
-      expect(navigations).toEqual(['/shopping-list']);
+      expect(navigation.targets()).toEqual(['/shopping-list']);
     });
 
     it('sends one request at a time, its buttons disabled until the answer', async () => {
       const editor = open({ element });
-      const answer = holdAnswers();
+      answers.hold();
       const first = editor.save();
       expect(editor.disabled('submit-element', 'delete-element')).toEqual([true, true]);
       editor.submitForm();
       const again = [editor.save(), editor.remove()];
       expect(saved).toHaveLength(1);
       expect(deleted).toEqual([]);
-      answer();
+      answers.release();
       await Promise.all([first, ...again]);
       expect(editor.disabled('submit-element', 'delete-element')).toEqual([false, false]);
     });
@@ -208,7 +195,7 @@ describe('CreateShoppingListElementPage', () => {
       editor.form.patchValue({ quantity: 7 });
       failNext = true;
       await act(editor);
-      expect(navigations).toEqual([]);
+      expect(navigation.targets()).toEqual([]);
       expect(editor.form.getRawValue().quantity).toBe(7);
     });
   });

@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
@@ -9,6 +8,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonText } from '@ionic/angular/ion-text';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
+import { EditorActions } from '../../core/forms/editor-actions';
 import { SingleFlight } from '../../core/forms/single-flight';
 import { SecondaryHeader } from '../../core/shell/secondary-header';
 import { StateService } from '../../core/state/state-service';
@@ -16,6 +16,7 @@ import { Storable } from '../../inventory/records';
 import { ShoppingListElement } from '../records';
 import { ShoppingListService } from '../shopping-list-service';
 import { stayAsIs } from '../../core/http/stay-as-is';
+import { shoppingLinks } from '../shopping-links';
 
 /** Creates, changes or deletes one shopping list element; a storable handed over starts a new one. */
 @Component({
@@ -29,7 +30,7 @@ import { stayAsIs } from '../../core/http/stay-as-is';
     IonInput,
     IonCheckbox,
     IonText,
-    IonButton,
+    EditorActions,
     TranslatePipe,
   ],
   templateUrl: './create-shopping-list-element.html',
@@ -77,7 +78,7 @@ export class CreateShoppingListElementPage {
   }
 
   private openShoppingList(): Promise<boolean> {
-    return this.navController.navigateBack('/shopping-list');
+    return this.navController.navigateBack(shoppingLinks.list());
   }
 }
 

@@ -1,11 +1,11 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { NavController } from '@ionic/angular/nav-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 import { StateService } from '../../core/state/state-service';
 import { Cart, ShoppingListElement } from '../records';
 import { ShoppingListPage } from './shopping-list';
 import { ShoppingListService } from '../shopping-list-service';
+import { FakeNavController, provideFakeNavController } from '../../core/testing/fake-nav-controller';
 
 /** A request the test answers when it chooses. */
 interface Pending<T> {
@@ -45,7 +45,7 @@ class FakeShoppingListService {
 describe('ShoppingListPage quantities', () => {
   let service: FakeShoppingListService;
   let fixture: ComponentFixture<ShoppingListPage>;
-  let navigations: string[];
+  let navigation: FakeNavController;
 
   const milk = () => ({ id: 1, name: 'milk', quantity: 2, bought: false }) as ShoppingListElement;
   const eggs = () => ({ id: 2, name: 'eggs', quantity: 1, bought: false }) as ShoppingListElement;
@@ -53,16 +53,13 @@ describe('ShoppingListPage quantities', () => {
   beforeEach(() => {
     vi.useFakeTimers();
     service = new FakeShoppingListService();
-    navigations = [];
+    navigation = new FakeNavController();
     TestBed.configureTestingModule({
       providers: [
         provideIonicAngular(),
         provideTranslateService(),
         { provide: ShoppingListService, useValue: service },
-        {
-          provide: NavController,
-          useValue: { navigateForward: async (url: string) => navigations.push(url) },
-        },
+        provideFakeNavController(navigation),
       ],
     });
   });
@@ -237,7 +234,7 @@ describe('ShoppingListPage quantities', () => {
       await show([element]);
       cards()[0].querySelector<HTMLElement>(`[data-test="${control}"]`)!.click();
       expect(TestBed.inject(StateService).getShoppingListElementToEdit()).toBe(element);
-      expect(navigations).toEqual(['/create-shopping-list-element']);
+      expect(navigation.targets()).toEqual(['/create-shopping-list-element']);
     },
   );
 
@@ -247,7 +244,7 @@ describe('ShoppingListPage quantities', () => {
   ])('opens %s with nothing handed over', async (control, url) => {
     await show([milk()]);
     fixture.nativeElement.querySelector(`[data-test="${control}"]`).click();
-    expect(navigations).toEqual([url]);
+    expect(navigation.targets()).toEqual([url]);
     expect(TestBed.inject(StateService).getShoppingListElementToEdit()).toBeNull();
   });
 });

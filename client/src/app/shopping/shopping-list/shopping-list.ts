@@ -15,15 +15,18 @@ import { add, basket, cube, pencil, remove } from 'ionicons/icons';
 import { QuantityQueue } from '../../core/quantity/quantity-queue';
 import { SecondaryHeader } from '../../core/shell/secondary-header';
 import { StateService } from '../../core/state/state-service';
-import { capitalizeFirst } from '../../inventory/capitalize-first';
+import { CapitalizeFirstPipe } from '../../inventory/capitalize-first-pipe';
 import { Cart, ShoppingListElement } from '../records';
 import { ShoppingListService } from '../shopping-list-service';
 import { stayAsIs } from '../../core/http/stay-as-is';
+import { shellLinks } from '../../core/routing/shell-links';
+import { shoppingLinks } from '../shopping-links';
 
 /** The carts and their elements as the service sends them; quantities change with one tap each. */
 @Component({
   selector: 'app-shopping-list',
   imports: [
+    CapitalizeFirstPipe,
     SecondaryHeader,
     IonContent,
     IonCard,
@@ -45,7 +48,6 @@ export class ShoppingListPage implements ViewWillEnter {
   private readonly navController = inject(NavController);
 
   protected readonly carts = signal<Cart[]>([]);
-  protected readonly capitalizeFirst = capitalizeFirst;
   // The element is sent as received, extra fields included; only `quantity` has changed.
   private readonly quantities = new QuantityQueue<ShoppingListElement>({
     save: (element) => this.shoppingListService.createUpdateShoppingListElement(element),
@@ -73,15 +75,15 @@ export class ShoppingListPage implements ViewWillEnter {
 
   protected navToEditElement(element: ShoppingListElement): void {
     this.state.setShoppingListElementToEdit(element);
-    void this.navController.navigateForward('/create-shopping-list-element');
+    void this.navController.navigateForward(shoppingLinks.createElement());
   }
 
   protected navToCreateElement(): void {
-    void this.navController.navigateForward('/create-shopping-list-element');
+    void this.navController.navigateForward(shoppingLinks.createElement());
   }
 
   protected navToContainers(): void {
-    void this.navController.navigateForward('/containers');
+    void this.navController.navigateForward(shellLinks.home());
   }
 
   private async loadShoppingList(): Promise<void> {

@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { FacebookAccessToken } from '../../../auth/records';
+import { FacebookAccessToken } from '../facebook-login';
 import { vantoloFakes } from './vantolo-fakes';
 
 /** Answers with the access token the test scripted; loads no Facebook script. */

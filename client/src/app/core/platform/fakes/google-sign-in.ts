@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { GoogleSignInResult } from '../../../auth/records';
+import { GoogleSignInResult } from '../google-sign-in';
 import { vantoloFakes } from './vantolo-fakes';
 
 /** Answers with the sign-in result the test scripted; without one the sign-in counts as cancelled. */

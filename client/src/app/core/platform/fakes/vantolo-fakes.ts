@@ -1,4 +1,5 @@
-import { FacebookAccessToken, GoogleSignInResult } from '../../../auth/records';
+import type { FacebookAccessToken } from '../facebook-login';
+import type { GoogleSignInResult } from '../google-sign-in';
 
 /**
  * What a browser test scripts before the page loads, and what the fakes record for it to read back.

@@ -1,9 +1,7 @@
 import { Compartment, Container, Storable } from '../records';
-import { FilterUtil } from './filter-util';
+import { StorableMatcher } from './storable-matcher';
 
-const filterUtil = new FilterUtil();
-
-describe('FilterUtil', () => {
+describe('StorableMatcher', () => {
   describe('name rule', () => {
     it.each([
       { name: 'Frozen peas', term: 'peas', matches: true },
@@ -17,7 +15,7 @@ describe('FilterUtil', () => {
       { name: null, term: 'peas', matches: false },
       { name: '', term: 'peas', matches: false },
     ])('"$name" against "$term": $matches', ({ name, term, matches }) => {
-      expect(filterUtil.nameMatchSearchTerms(name, term)).toBe(matches);
+      expect(new StorableMatcher(term, null, null).nameMatches(name)).toBe(matches);
     });
   });
 
@@ -30,7 +28,7 @@ describe('FilterUtil', () => {
       { categories: [], selected: ['3'], matches: false },
       { categories: undefined, selected: ['3'], matches: false },
     ])('item with $categories against $selected: $matches', ({ categories, selected, matches }) => {
-      expect(filterUtil.storableMatchCategories({ categories }, selected)).toBe(matches);
+      expect(new StorableMatcher(null, selected, null).categoriesMatch({ categories })).toBe(matches);
     });
   });
 
@@ -49,7 +47,7 @@ describe('FilterUtil', () => {
       { dlc: '2025-3-9', search: '2025-03-10', matches: false, why: 'unpadded month and day' },
       { dlc: '2025-03-09', search: 'tomorrow', matches: false, why: 'unreadable search date' },
     ])('$why: $matches', ({ dlc, search, matches }) => {
-      expect(filterUtil.dlcMatchSearchDlc({ dlc }, search)).toBe(matches);
+      expect(new StorableMatcher(null, null, search).dlcMatches({ dlc })).toBe(matches);
     });
   });
 
@@ -64,7 +62,7 @@ describe('FilterUtil', () => {
       { term: 'beans', categories: ['7'], dlc: null, matches: false, why: 'category met, not name' },
       { term: null, categories: ['3'], dlc: '2025-03-09', matches: false, why: 'date missed' },
     ])('$why: $matches', ({ term, categories, dlc, matches }) => {
-      expect(filterUtil.isStorableMatching(peas, term, categories, dlc)).toBe(matches);
+      expect(new StorableMatcher(term, categories, dlc).storableMatches(peas)).toBe(matches);
     });
 
     it('does not look at categories or date once the name fails', () => {
@@ -77,7 +75,7 @@ describe('FilterUtil', () => {
           throw new Error('date read');
         },
       };
-      expect(filterUtil.isStorableMatching(watched, 'beans', ['7'], '2025-03-10')).toBe(false);
+      expect(new StorableMatcher('beans', ['7'], '2025-03-10').storableMatches(watched)).toBe(false);
     });
   });
 
@@ -92,14 +90,14 @@ describe('FilterUtil', () => {
       { compartment: empty, term: 'peas', matches: false },
       { compartment: { name: 'never read' }, term: 'peas', matches: false },
     ])('compartment $compartment.name with "$term": $matches', ({ compartment, term, matches }) => {
-      expect(filterUtil.isCompartmentMatching(compartment, term, null, null)).toBe(matches);
+      expect(new StorableMatcher(term, null, null).compartmentMatches(compartment)).toBe(matches);
     });
 
     it.each([
       { term: 'fish', matches: true },
       { term: 'rice', matches: false },
     ])('storage space with "$term": $matches', ({ term, matches }) => {
-      expect(filterUtil.isContainerMatching(freezer, term, null, null)).toBe(matches);
+      expect(new StorableMatcher(term, null, null).containerMatches(freezer)).toBe(matches);
     });
   });
 });

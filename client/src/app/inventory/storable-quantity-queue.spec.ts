@@ -1,14 +1,8 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
-import { TestBed } from '@angular/core/testing';
-import { Storable } from '../../inventory/records';
-import { StorableService } from '../../inventory/storable-service';
-import { APP_SETTINGS, AppSettings } from '../config/app-settings';
-import { ToastService } from '../notices/toast-service';
-import { TranslatorService } from '../translation/translator-service';
-import { QuantityQueue } from './quantity-queue';
-
-const SERVICE = 'https://api.vantolo.test/api/';
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
+import { QuantityQueue } from '../core/quantity/quantity-queue';
+import { SERVICE_BASE as SERVICE, dataServiceTestBed } from '../core/testing/data-service-test-bed';
+import { Storable } from './records';
+import { StorableService } from './storable-service';
 
 describe('QuantityQueue', () => {
   let notices: string[];
@@ -21,20 +15,10 @@ describe('QuantityQueue', () => {
 
   beforeEach(() => {
     vi.useFakeTimers();
-    notices = [];
     reloads = 0;
     redraws = 0;
-    TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        { provide: APP_SETTINGS, useValue: { serviceBaseUrl: SERVICE } as AppSettings },
-        { provide: ToastService, useValue: { pushNotif: (text: string) => notices.push(text) } },
-        { provide: TranslatorService, useValue: { instant: (key: string) => key } },
-      ],
-    });
-    backend = TestBed.inject(HttpTestingController);
-    const storables = TestBed.inject(StorableService);
+    let storables: StorableService;
+    ({ service: storables, http: backend, notices } = dataServiceTestBed(StorableService));
     queue = new QuantityQueue<Storable>({
       save: (item) => storables.createUpdateStorable(item),
       remove: (item) => storables.deleteStorable(item.id!),
@@ -79,7 +63,7 @@ describe('QuantityQueue', () => {
     expect(more).toEqual([]);
     expect(save.request.body).toEqual({ id: 1, name: 'peas', quantity: 5, containerId: 10, categories: [3] });
     await answer(save, { ...peas, quantity: 5 });
-    expect(notices).toEqual(['V2.TOAST.SAVED_OK']);
+    expect(notices).toEqual(['t:V2.TOAST.SAVED_OK']);
   });
 
   it('saves two items tapped within one quiet period, each with its own request and notice', async () => {
@@ -95,7 +79,7 @@ describe('QuantityQueue', () => {
     expect(fishSave.request.body).toMatchObject({ id: 2, quantity: 2 });
     await answer(fishSave, fish);
     await answer(peasSave, peas);
-    expect(notices).toEqual(['V2.TOAST.SAVED_OK', 'V2.TOAST.SAVED_OK']);
+    expect(notices).toEqual(['t:V2.TOAST.SAVED_OK', 't:V2.TOAST.SAVED_OK']);
   });
 
   it('deletes once an item brought to 0, then reloads silently', async () => {
@@ -109,7 +93,7 @@ describe('QuantityQueue', () => {
     expect(reloads).toBe(0);
     await answer(deletion, {});
     expect(reloads).toBe(1);
-    expect(notices).toEqual(['V2.TOAST.DELETED_OK']);
+    expect(notices).toEqual(['t:V2.TOAST.DELETED_OK']);
   });
 
   it('deletes an item whose quantity was already 0', async () => {

@@ -1,0 +1,47 @@
+import { HttpClient } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { Observable, firstValueFrom } from 'rxjs';
+import { APP_SETTINGS } from '../config/app-settings';
+import { ToastService } from '../notices/toast-service';
+import { TranslatorService } from '../translation/translator-service';
+import { ApiPath } from './api-path';
+
+export interface RequestOptions {
+  /** Sign-in and linking live on the auth address; everything else on the service address. */
+  readonly base?: 'service' | 'auth';
+  /** Translation key of the notice raised once the request succeeded, before the caller continues. */
+  readonly successNotice?: string;
+}
+
+/**
+ * The data services' one way to the service. Failures are told to the user by the request pipeline, so here
+ * they only reject the promise, and raise no success notice.
+ */
+@Injectable({ providedIn: 'root' })
+export class ApiClient {
+  private readonly http = inject(HttpClient);
+  private readonly settings = inject(APP_SETTINGS);
+  private readonly toast = inject(ToastService);
+  private readonly translator = inject(TranslatorService);
+
+  get<T>(path: ApiPath, options: RequestOptions = {}): Promise<T> {
+    return this.answer(this.http.get<T>(this.url(path, options)), options);
+  }
+
+  /** The body goes as given: a string is sent as it is, not as a JSON string. */
+  post<T = unknown>(path: ApiPath, body: unknown, options: RequestOptions = {}): Promise<T> {
+    return this.answer(this.http.post<T>(this.url(path, options), body), options);
+  }
+
+  private url(path: ApiPath, { base = 'service' }: RequestOptions): string {
+    return (base === 'auth' ? this.settings.authBaseUrl : this.settings.serviceBaseUrl) + path;
+  }
+
+  private async answer<T>(request: Observable<T>, { successNotice }: RequestOptions): Promise<T> {
+    const answer = await firstValueFrom(request);
+    if (successNotice) {
+      this.toast.pushNotif(this.translator.instant(successNotice));
+    }
+    return answer;
+  }
+}
