@@ -27,6 +27,7 @@ import { MENU_ENTRIES, MENU_ICONS, MenuEntry } from './core/shell/menu-entries';
 import { StateService } from './core/state/state-service';
 import { TranslatorService } from './core/translation/translator-service';
 import { shellLinks } from './core/routing/shell-links';
+import { ReminderService } from './inventory/expiring/reminder-service';
 
 @Component({
   selector: 'app-root',
@@ -58,6 +59,7 @@ export class App {
   private readonly navController = inject(NavController);
   private readonly pageReload = inject(PageReload);
   private readonly router = inject(Router);
+  private readonly reminders = inject(ReminderService);
   protected readonly version = inject(APP_SETTINGS).version;
 
   protected readonly entries = computed(() => {
@@ -74,6 +76,7 @@ export class App {
   constructor() {
     addIcons({ ...MENU_ICONS, exitOutline });
     this.translator.initTranslation().catch((error: unknown) => console.error('start-up failed', error));
+    this.reminders.onOpened(() => void this.navController.navigateRoot(shellLinks.expiring()));
   }
 
   protected isCurrent(entry: MenuEntry): boolean {
@@ -94,9 +97,13 @@ export class App {
     }
   }
 
-  /** The reload waits for the cleared token, so that the restarted app finds none. */
+  /**
+   * The reload waits for the cleared token, so that the restarted app finds none. The device stops reminding
+   * first, while the token still lets it tell the service.
+   */
   async logout(): Promise<void> {
     void this.menu.close();
+    await this.reminders.signOut().catch((error: unknown) => console.error('reminders failed', error));
     await this.auth.logout();
     this.pageReload.reloadAtOrigin();
   }

@@ -10,10 +10,11 @@ export interface BrowserSubscription {
 /** Web Push through Angular's service worker; absent in browsers without push and in development builds. */
 @Injectable({ providedIn: 'root' })
 export class BrowserPush {
-  private readonly swPush = inject(SwPush);
+  /** Absent where the app provides no service worker (unit tests). */
+  private readonly swPush = inject(SwPush, { optional: true });
 
   isSupported(): boolean {
-    return this.swPush.isEnabled && 'PushManager' in window && 'Notification' in window;
+    return (this.swPush?.isEnabled ?? false) && 'PushManager' in window && 'Notification' in window;
   }
 
   async requestPermission(): Promise<boolean> {
@@ -25,7 +26,7 @@ export class BrowserPush {
   }
 
   async subscribe(serverPublicKey: string): Promise<BrowserSubscription> {
-    const json = (await this.swPush.requestSubscription({ serverPublicKey })).toJSON();
+    const json = (await this.required().requestSubscription({ serverPublicKey })).toJSON();
     return {
       endpoint: json.endpoint ?? '',
       keys: { p256dh: json.keys?.['p256dh'] ?? '', auth: json.keys?.['auth'] ?? '' },
@@ -34,12 +35,19 @@ export class BrowserPush {
 
   /** Ends this browser's subscription; answers its endpoint, or null when there was none. */
   async unsubscribe(): Promise<string | null> {
-    const subscription = await firstValueFrom(this.swPush.subscription);
+    const subscription = await firstValueFrom(this.required().subscription);
     if (!subscription) {
       return null;
     }
     const endpoint = subscription.endpoint;
-    await this.swPush.unsubscribe();
+    await this.required().unsubscribe();
     return endpoint;
+  }
+
+  private required(): SwPush {
+    if (!this.swPush) {
+      throw new Error('no service worker');
+    }
+    return this.swPush;
   }
 }

@@ -18,6 +18,9 @@ export class TranslatorService {
   private readonly deviceLanguage = inject(DeviceLanguage);
   private readonly document = inject(DOCUMENT);
 
+  /** The language in use; null until a file has arrived. */
+  readonly currentLanguage = this.translate.currentLang;
+
   constructor() {
     // The page's language drives hyphenation and capitals (Turkish "İ"); the layout direction stays as it is.
     this.translate.onLangChange
@@ -53,12 +56,15 @@ export class TranslatorService {
     void this.storage.setLanguage(code || null);
   }
 
-  /** The text of `key` in the current language, else in English, else the key itself; never waits. */
-  instant(key: string): string {
+  /**
+   * The text of `key` in the current language, else in English, else the key itself, with `params` put into
+   * its `{{name}}` places; never waits.
+   */
+  instant(key: string, params?: Record<string, unknown>): string {
     if (!key) {
       return key;
     }
-    const text: unknown = this.translate.instant(key);
+    const text: unknown = this.translate.instant(key, params);
     return typeof text === 'string' ? text : key;
   }
 

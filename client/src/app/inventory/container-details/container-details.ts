@@ -36,6 +36,9 @@ import { searchStorableInCompartments, searchStorableInStorables } from '../sear
 import { SearchControls } from '../search/search-controls';
 import { SecondaryHeader } from '../../core/shell/secondary-header';
 import { StorableService } from '../storable-service';
+import { ExpiryMark } from '../expiring/expiry-mark';
+import { ExpiryPreferences } from '../expiring/expiry-preferences';
+import { localToday } from '../expiring/expiry-state';
 import { CategoryBadge } from './category-badge';
 import { StorablePopoverPage } from './storable-popover';
 import { stayAsIs } from '../../core/http/stay-as-is';
@@ -65,6 +68,7 @@ interface ShownCompartment {
     TranslatePipe,
     SearchControls,
     CategoryBadge,
+    ExpiryMark,
     FloatingButtons,
   ],
   providers: [InventorySearch],
@@ -79,6 +83,7 @@ export class ContainerDetailsPage implements ViewWillEnter {
   private readonly navController = inject(NavController);
   private readonly popoverController = inject(PopoverController);
   private readonly permission = inject(PermissionService);
+  private readonly expiryPreferences = inject(ExpiryPreferences);
   protected readonly search = inject(InventorySearch);
 
   /** Route parameters; the name is shown until the record arrives. */
@@ -89,6 +94,8 @@ export class ContainerDetailsPage implements ViewWillEnter {
   protected readonly title = signal<string | null>(null);
   protected readonly parentContainer = signal<Container | null>(null);
   protected readonly loading = signal(true);
+  protected readonly today = signal(localToday());
+  protected readonly horizonDays = this.expiryPreferences.horizonDays;
 
   protected readonly shownCompartments = computed((): ShownCompartment[] => {
     const [term, categories, dlc] = [
@@ -149,6 +156,8 @@ export class ContainerDetailsPage implements ViewWillEnter {
 
   ionViewWillEnter(): void {
     this.loading.set(true);
+    this.today.set(localToday());
+    void this.expiryPreferences.load();
     this.containerId.set(this.id() ?? null);
     this.title.set(this.name() ?? null);
     this.containerService

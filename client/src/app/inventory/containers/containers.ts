@@ -15,7 +15,7 @@ import { PopoverController } from '@ionic/angular/popover-controller';
 import type { ViewWillEnter } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { archive, cube, ellipsisVertical, nutrition } from 'ionicons/icons';
+import { alarmOutline, archive, cube, ellipsisVertical, nutrition } from 'ionicons/icons';
 import { UserService } from '../../auth/user-service';
 import { LaunchScreen } from '../../core/platform/launch-screen';
 import { StateService } from '../../core/state/state-service';
@@ -28,6 +28,11 @@ import { Container } from '../records';
 import { InventorySearch } from '../search/inventory-search';
 import { searchStorableInContainers } from '../search/list-filters';
 import { SearchControls } from '../search/search-controls';
+import { countExpiring } from '../expiring/expiring-count';
+import { ExpiryPreferences } from '../expiring/expiry-preferences';
+import { localToday } from '../expiring/expiry-state';
+import { ExpiryTexts } from '../expiring/expiry-texts';
+import { ReminderService } from '../expiring/reminder-service';
 import { ContainerPopoverPage } from './container-popover';
 import { stayAsIs } from '../../core/http/stay-as-is';
 import { shellLinks } from '../../core/routing/shell-links';
@@ -67,6 +72,9 @@ export class ContainersPage implements ViewWillEnter {
   private readonly launchScreen = inject(LaunchScreen);
   private readonly navController = inject(NavController);
   private readonly popoverController = inject(PopoverController);
+  private readonly expiryPreferences = inject(ExpiryPreferences);
+  private readonly expiryTexts = inject(ExpiryTexts);
+  private readonly reminders = inject(ReminderService);
   protected readonly search = inject(InventorySearch);
 
   protected readonly containers = signal<Container[]>([]);
@@ -98,9 +106,15 @@ export class ContainersPage implements ViewWillEnter {
     },
   ]);
   protected readonly placeholders = [1, 2, 3];
+  /** Counted over every item received, whatever the search shows; the banner shows from one. */
+  protected readonly expiringBanner = computed(() => {
+    const days = this.expiryPreferences.horizonDays();
+    const count = countExpiring(this.containers(), localToday(), days);
+    return count > 0 ? this.expiryTexts.expiringCount(count, days) : null;
+  });
 
   constructor() {
-    addIcons({ ellipsisVertical, nutrition });
+    addIcons({ alarmOutline, ellipsisVertical, nutrition });
   }
 
   ionViewWillEnter(): void {
@@ -137,11 +151,15 @@ export class ContainersPage implements ViewWillEnter {
 
   private pageLoad(): void {
     this.loading.set(true);
+    void this.expiryPreferences.load();
     this.containerService
       .getRootContainers()
       .then((containers) => {
         this.containers.set(containers);
         this.loading.set(false);
+        this.reminders
+          .reschedule(containers)
+          .catch((error: unknown) => console.error('reminders failed', error));
       })
       .catch(stayAsIs);
     this.search.restore();
@@ -155,6 +173,10 @@ export class ContainersPage implements ViewWillEnter {
     this.state.setContainerForPopover(container);
     const popover = await this.popoverController.create({ component: ContainerPopoverPage, event });
     await popover.present();
+  }
+
+  protected openExpiring(): void {
+    this.open(inventoryLinks.expiring());
   }
 
   protected navToCreateRootContainer(): void {
