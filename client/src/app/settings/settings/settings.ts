@@ -111,6 +111,9 @@ export class SettingsPage {
   private readonly storedFlags = new Set<Flag>();
 
   constructor() {
+    if (!this.canRemind) {
+      this.form.controls.remindersEnabled.disable();
+    }
     void this.expiryPreferences.load().then(() => {
       const { enabled, time } = this.expiryPreferences.reminders();
       this.form.patchValue({
