@@ -14,17 +14,30 @@ export class PushSubscriptionRepository {
     this.#db = db;
   }
 
-  /** A browser's subscription belongs to whoever signed in on it last. */
+  /**
+   * A browser's subscription belongs to whoever signed in on it last; a digest still waiting for the user
+   * before is not for the new one to see.
+   */
   async save(userId: number, fields: PushSubscriptionFields, now: number): Promise<void> {
-    await this.#db
-      .insertInto('push_subscriptions')
-      .values({ user_id: userId, ...fields, created_at: now })
-      .onConflict((conflict) =>
-        conflict
-          .column('endpoint')
-          .doUpdateSet({ user_id: userId, p256dh: fields.p256dh, auth: fields.auth }),
-      )
-      .execute();
+    await this.#db.transaction().execute(async (trx) => {
+      const previous = await trx
+        .selectFrom('push_subscriptions')
+        .select(['id', 'user_id'])
+        .where('endpoint', '=', fields.endpoint)
+        .executeTakeFirst();
+      if (previous && previous.user_id !== userId) {
+        await trx.deleteFrom('reminder_deliveries').where('subscription_id', '=', previous.id).execute();
+      }
+      await trx
+        .insertInto('push_subscriptions')
+        .values({ user_id: userId, ...fields, created_at: now })
+        .onConflict((conflict) =>
+          conflict
+            .column('endpoint')
+            .doUpdateSet({ user_id: userId, p256dh: fields.p256dh, auth: fields.auth }),
+        )
+        .execute();
+    });
   }
 
   async remove(userId: number, endpoint: string): Promise<void> {

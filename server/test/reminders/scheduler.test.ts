@@ -145,6 +145,21 @@ describe('daily digest', () => {
     expect(push.received.map((entry) => entry.path)).toEqual(['/push/cook-' + user.id, '/push/flaky']);
   });
 
+  it('sends a browser that changed hands nothing queued for its previous user', async () => {
+    const clock = clockAt('2030-06-15T07:00:00Z');
+    const { app, push } = await setUp(clock);
+    const { browser } = await remindedUser(app, push, ['2030-06-15'], 'before');
+    const name = new URL(browser.endpoint).pathname.slice('/push/'.length);
+    push.answer(name, 500);
+    await app.deps.reminders.tick();
+    const next = await signUp(app, 'after');
+    await client(app, next)('POST', 'push/subscriptions', browser);
+    push.answer(name, 201);
+    clock.set('2030-06-15T07:10:00Z');
+    await app.deps.reminders.tick();
+    expect(push.received).toEqual([]);
+  });
+
   it('sends once when two service processes run at the same minute on one database', async () => {
     const clock = clockAt('2030-06-15T07:00:00Z');
     const { app, push } = await setUp(clock);
