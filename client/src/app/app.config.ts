@@ -25,8 +25,8 @@ export const appConfig: ApplicationConfig = {
     provideRouter(routes, withPreloading(PreloadAllModules), withComponentInputBinding()),
     provideHttpClient(withInterceptors([requestInterceptor])),
     provideTranslateService(),
-    // Only for reminders in browsers: it caches nothing (see ngsw-config.json).
-    provideServiceWorker('ngsw-worker.js', {
+    // Reminders in browsers; the worker handles pushes only, no requests (decision record 016).
+    provideServiceWorker('push-worker.js', {
       enabled: !isDevMode(),
       registrationStrategy: 'registerWhenStable:30000',
     }),

@@ -85,7 +85,7 @@ export function isDigestLanguage(language: string): language is DigestLanguage {
   return (DIGEST_LANGUAGES as readonly string[]).includes(language);
 }
 
-/** The message for Angular's service worker: it shows `notification` and opens the screen on a tap. */
+/** The message for the app's push worker: it shows `notification` and opens `data.url` on a tap. */
 export function digestMessage(
   language: string,
   days: number,
@@ -98,7 +98,8 @@ export function digestMessage(
       title: wording.title,
       body: `${wording.head(summary.count, days)}: ${summary.names.join(', ')}${more}`,
       tag: 'vantolo-expiring',
-      data: { onActionClick: { default: { operation: 'navigateLastFocusedOrOpen', url: 'expiring' } } },
+      // The screen a tap opens, relative to the app's address.
+      data: { url: 'expiring' },
     },
   });
 }

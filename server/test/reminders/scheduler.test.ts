@@ -87,7 +87,7 @@ describe('daily digest', () => {
         title: 'Läuft bald ab',
         body: '3 Produkte laufen in den nächsten 2 Tagen ab: item 1, item 4, item 2',
         tag: 'vantolo-expiring',
-        data: { onActionClick: { default: { operation: 'navigateLastFocusedOrOpen', url: 'expiring' } } },
+        data: { url: 'expiring' },
       },
     });
 

@@ -7,7 +7,10 @@ export interface BrowserSubscription {
   keys: { p256dh: string; auth: string };
 }
 
-/** Web Push through Angular's service worker; absent in browsers without push and in development builds. */
+/**
+ * Web Push through Angular's `SwPush` over the app's push worker (public/push-worker.js); absent in browsers
+ * without push and in development builds.
+ */
 @Injectable({ providedIn: 'root' })
 export class BrowserPush {
   /** Absent where the app provides no service worker (unit tests). */
