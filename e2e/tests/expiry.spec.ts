@@ -166,3 +166,44 @@ function tokenOf(page: Page): Promise<string> {
     () => JSON.parse(localStorage.getItem('CapacitorStorage.id_token') ?? 'null') as string,
   );
 }
+
+test("the app's push worker shows a digest pushed to this browser, in the form the service sends", async ({
+  page,
+  context,
+  service,
+  baseURL,
+}) => {
+  test.slow();
+  await context.grantPermissions(['notifications'], { origin: baseURL });
+  await fridgeWith(service, page, 'worker', []);
+  const cdp = await context.newCDPSession(page);
+  const registrations: string[] = [];
+  cdp.on('ServiceWorker.workerRegistrationUpdated', ({ registrations: updated }) => {
+    registrations.push(...updated.filter((entry) => !entry.isDeleted).map((entry) => entry.registrationId));
+  });
+  await cdp.send('ServiceWorker.enable');
+  await page.goto('/');
+  const script = await page.evaluate(async () => (await navigator.serviceWorker.ready).active?.scriptURL);
+  expect(script).toMatch(/\/push-worker\.js$/);
+  await expect.poll(() => registrations.length).toBeGreaterThan(0);
+
+  const digest = {
+    notification: {
+      title: 'Expiring soon',
+      body: '2 items expire within 5 days: milk, peas',
+      data: { url: 'expiring' },
+    },
+  };
+  await cdp.send('ServiceWorker.deliverPushMessage', {
+    origin: new URL(baseURL!).origin,
+    registrationId: registrations[0],
+    data: JSON.stringify(digest),
+  });
+  const shown = () =>
+    page.evaluate(async () =>
+      (await (await navigator.serviceWorker.ready).getNotifications()).map(
+        (note) => `${note.title}: ${note.body}`,
+      ),
+    );
+  await expect.poll(shown).toEqual(['Expiring soon: 2 items expire within 5 days: milk, peas']);
+});
