@@ -46,7 +46,7 @@ test.describe('account screen', () => {
 });
 
 test.describe('change-password form', () => {
-  test('shows its messages as the user types and never sends anything', async ({ page }) => {
+  test('shows its messages as the user types', async ({ page }) => {
     await storeValue(page, 'email', 'alice@example.com');
     await page.goto('/account/change-password');
     const field = (name: string) => page.locator(`ion-input[formcontrolname="${name}"] input`);

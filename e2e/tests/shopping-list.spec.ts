@@ -73,6 +73,8 @@ test.describe('shopping list', () => {
     await expect(quantity).toHaveText('5');
     await expect.poll(() => saves.length).toBe(1);
     expect(saves[0].postDataJSON()).toMatchObject({ name: 'milk', quantity: 5 });
+    // The list, then once more on the live event of that save.
+    await expect.poll(() => reads.length).toBe(2);
     await page.screenshot({ path: 'test-results/shopping-list.png' });
 
     for (let tap = 0; tap < 6; tap++) {
@@ -83,7 +85,8 @@ test.describe('shopping list', () => {
     await expect(milk).toHaveCount(0);
     await expect(card(page, 'Eggs')).toBeVisible();
     expect(saves).toHaveLength(1);
-    expect(reads).toHaveLength(2);
+    // The deletion's own reload, and the one of its live event.
+    await expect.poll(() => reads.length).toBe(4);
     expect((await elements(service)).map((element) => element.name)).toEqual(['eggs']);
   });
 

@@ -39,7 +39,7 @@ try {
     );
     for (const compartment of created.compartments) {
       for (let item = 1; item <= ITEMS; item++) {
-        const id = await repos.storables.create(
+        const stored = await repos.storables.create(
           {
             containerId: compartment.id,
             name: `Item ${item}`,
@@ -50,7 +50,7 @@ try {
           },
           '2026-01-01',
         );
-        firstItem ||= id;
+        firstItem ||= stored.id;
       }
     }
   }

@@ -19,11 +19,15 @@ import { SignInLimiter } from './auth/sign-in-limiter.ts';
 import { TokenService } from './auth/token.ts';
 import { BarcodeLookup } from './barcode-lookup.ts';
 import type { Config } from './config.ts';
-import { openDatabase } from './db/database.ts';
+import { ensurePrivateFolder } from './data-folder.ts';
+import { openDatabase, type DatabaseHandle } from './db/database.ts';
+import { PostgresEventChannel } from './db/event-channel.ts';
 import { createRepositories } from './db/repositories.ts';
 import { seedDemo } from './db/demo-seed.ts';
 import type { Deps } from './deps.ts';
 import { failure, FailureKey, Refusal } from './failure.ts';
+import { LiveEvents } from './live/live-events.ts';
+import { LiveHub } from './live/live-hub.ts';
 import { PushSender } from './reminders/push-sender.ts';
 import { ReminderScheduler } from './reminders/scheduler.ts';
 import { vapidKeys } from './reminders/vapid-keys.ts';
@@ -32,20 +36,26 @@ import { cartRoutes } from './routes/cart.ts';
 import { categoryRoutes } from './routes/category.ts';
 import { containerRoutes } from './routes/container.ts';
 import { countRoutes } from './routes/count.ts';
+import { eventsRoutes } from './routes/events.ts';
 import { healthRoutes } from './routes/health.ts';
 import { pushRoutes } from './routes/push.ts';
 import { searchBarCodeRoutes } from './routes/search-bar-code.ts';
 import { sharesRoutes } from './routes/shares.ts';
 import { storableRoutes } from './routes/storable.ts';
 import { userRoutes } from './routes/user.ts';
+import { securityHeaders } from './security/headers.ts';
 
 const BODY_LIMIT = 64 * 1024;
 const DAY_MS = 86_400_000;
+const KNOWN_ADDRESS_KEPT_MS = 180 * DAY_MS;
+const KEEP_ALIVE_MS = 25_000;
 
 export interface AppOptions {
   logger?: FastifyServerOptions['logger'];
   /** Sees every query; the tests count them. */
   onQuery?: (event: LogEvent) => void;
+  /** How often an idle event stream sends a comment; 25 s unless a test needs it sooner. */
+  eventKeepAliveMs?: number;
   /** The reminders' clock, epoch milliseconds; the tests turn it. */
   clock?: () => number;
 }
@@ -54,6 +64,7 @@ export const REDACTED_PATHS = [
   'req.headers.authorization',
   'req.headers.cookie',
   '*.password',
+  '*.newPassword',
   '*.token',
   '*.fbAccessToken',
   '*.googleAccessToken',
@@ -63,13 +74,28 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: BODY_LIMIT,
+    // Fastify's default of 0 also switches off Node's own limits, so a client trickling its request in
+    // would hold the connection for ever.
+    requestTimeout: config.requestTimeoutMs,
+    connectionTimeout: config.connectionTimeoutMs,
+    http: {
+      requestTimeout: config.requestTimeoutMs,
+      headersTimeout: Math.min(config.requestTimeoutMs, 60_000),
+      // How often Node looks for requests over their time; its default of 30 s would let them run on.
+      connectionsCheckingInterval: Math.min(5000, Math.max(100, Math.floor(config.requestTimeoutMs / 4))),
+    },
+    trustProxy: trustedProxies(config.trustProxy),
     // Types are checked, never coerced: a quantity sent as true must be refused, not stored as 1.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
   }).withTypeProvider<TypeBoxTypeProvider>();
 
-  const database = await openDatabase(config.databaseUrl, options.onQuery);
+  if (config.jwtSecret === undefined || existsSync(config.dataDir)) {
+    ensurePrivateFolder(config.dataDir, app.log);
+  }
+  const database = await openDatabase(config.databaseUrl, { onQuery: options.onQuery, log: app.log });
   app.addHook('onClose', () => database.db.destroy());
   const repos = createRepositories(database);
+  const hub = await openLiveHub(app, config, database);
   const vapid = vapidKeys(config.vapidKeys, config.dataDir);
   const reminders = new ReminderScheduler({
     reminders: repos.reminders,
@@ -87,11 +113,12 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     google: new GoogleVerifier(config),
     facebook: new FacebookVerifier(config),
     barcodes: new BarcodeLookup(config, repos),
+    live: new LiveEvents(hub, options.eventKeepAliveMs ?? KEEP_ALIVE_MS, repos.containers, app.log),
     vapidPublicKey: vapid.publicKey,
     reminders,
   };
   app.decorate('deps', deps);
-  await repos.signInLimits.prune(Date.now() - DAY_MS);
+  await repos.signInLimits.prune(Date.now() - DAY_MS, Date.now() - KNOWN_ADDRESS_KEPT_MS);
   if (config.demoSeed) {
     await seedDemo(repos, app.log);
   }
@@ -101,6 +128,8 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   let closing = false;
   app.addHook('preClose', async () => {
     closing = true;
+    // An event stream never ends by itself; ended here, its connection is idle and closes with the others.
+    hub.endAll();
     await reminders.stop();
   });
   if (config.reminders) {
@@ -112,6 +141,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     }
   });
 
+  await securityHeaders(app, config, isApiPath);
   app.setErrorHandler(answerFailure);
   app.setNotFoundHandler((request, reply) => {
     if (isApiPath(request.url) || !['GET', 'HEAD'].includes(request.method) || !hasClient(config)) {
@@ -135,6 +165,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
         cartRoutes,
         sharesRoutes,
         countRoutes,
+        eventsRoutes,
         pushRoutes,
       ]) {
         await api.register(async (scope) => routes(scope.withTypeProvider<TypeBoxTypeProvider>(), deps));
@@ -149,6 +180,37 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     app.log.warn(`No client build in ${config.clientDir}: only the API is served.`);
   }
   return app;
+}
+
+/** Fastify's form of the setting; a hop count believes that many proxies nearest to the service. */
+function trustedProxies(
+  setting: Config['trustProxy'],
+): boolean | string[] | ((address: string, hop: number) => boolean) {
+  if (typeof setting === 'number') {
+    return (_address, hop) => hop < setting;
+  }
+  return setting === false ? false : [...setting];
+}
+
+/** The open event streams; on PostgreSQL joined to the other processes' through the database. */
+async function openLiveHub(app: FastifyInstance, config: Config, database: DatabaseHandle): Promise<LiveHub> {
+  const hub = new LiveHub(
+    { perUser: config.eventStreamsPerUser, perProcess: config.eventStreamsPerProcess },
+    app.log,
+  );
+  if (database.dialect === 'postgres') {
+    const channel = new PostgresEventChannel(
+      config.databaseUrl,
+      database.db,
+      // Events missed while not listening are not replayed: the streams end, and their clients reload.
+      { receive: (message) => hub.receive(message), restored: () => hub.endAll() },
+      app.log,
+    );
+    await channel.start();
+    hub.connect(channel);
+    app.addHook('onClose', () => channel.close());
+  }
+  return hub;
 }
 
 function isApiPath(url: string): boolean {

@@ -11,6 +11,7 @@ const USER_AGENT = 'Vantolo/1.0 (support@vantolo.app)';
 // Product codes (EAN, UPC) are digits. Any other text, such as a QR code's or "..", is asked of the local table
 // only: appended to the upstream address it would name another path there, not a product.
 const PRODUCT_CODE = /^[0-9]{1,32}$/;
+const MINUTE_MS = 60_000;
 
 // Open Food Facts category tags that name one of our categories.
 const CATEGORY_TAGS: Record<string, string> = {
@@ -77,12 +78,17 @@ export class BarcodeLookup {
     this.#repos = repos;
   }
 
-  async lookUp(barcode: string, language: string | undefined, now = Date.now()): Promise<ProposedStorable> {
+  async lookUp(
+    barcode: string,
+    { language, userId }: { language?: string; userId?: number },
+    now = Date.now(),
+  ): Promise<ProposedStorable> {
     let product = await this.#repos.products.find(barcode);
     if (
       (!product || (product.expiresAt !== null && product.expiresAt <= now)) &&
       this.#config.barcodeLookupUrl !== '' &&
-      PRODUCT_CODE.test(barcode)
+      PRODUCT_CODE.test(barcode) &&
+      (await this.#mayAskUpstream(userId, now))
     ) {
       product = (await this.#askOnce(barcode, now)) ?? product;
     }
@@ -95,6 +101,26 @@ export class BarcodeLookup {
       categories: product.categories,
       ...(product.quantity === null ? {} : { quantity: product.quantity }),
     };
+  }
+
+  /**
+   * Within the user's share and the service's, which stays below the upstream's quota (about 100 product reads
+   * a minute per address): one user's scans cannot get the service blocked there. Over either limit the code is
+   * answered as unknown.
+   */
+  async #mayAskUpstream(userId: number | undefined, now: number): Promise<boolean> {
+    const limits = this.#repos.signInLimits;
+    if (
+      userId !== undefined &&
+      (await limits.countInWindow(`barcode-user:${userId}`, now, MINUTE_MS)) >
+        this.#config.barcodeLookupsPerUser
+    ) {
+      return false;
+    }
+    return (
+      (await limits.countInWindow('barcode-upstream', now, MINUTE_MS)) <=
+      this.#config.barcodeUpstreamPerMinute
+    );
   }
 
   #askOnce(barcode: string, now: number): Promise<Product | undefined> {

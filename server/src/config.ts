@@ -1,4 +1,5 @@
 // Reads and validates the environment into one typed configuration; a bad value stops start-up with a clear message.
+import { isIP } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -27,6 +28,18 @@ export interface Config {
   readonly signInMaxFailures: number;
   readonly signInFailureWindowMs: number;
   readonly signInMaxPerAddress: number;
+  /** Whole time a request may take to arrive, body included. */
+  readonly requestTimeoutMs: number;
+  /** Time a connection may stay silent. */
+  readonly connectionTimeoutMs: number;
+  /** Which proxies' X-Forwarded-For to believe: none, a hop count, or their addresses. */
+  readonly trustProxy: false | number | readonly string[];
+  /** Barcode lookups per user and minute that may ask upstream. */
+  readonly barcodeLookupsPerUser: number;
+  /** Upstream requests per minute for the whole service, below the upstream's own quota. */
+  readonly barcodeUpstreamPerMinute: number;
+  readonly eventStreamsPerUser: number;
+  readonly eventStreamsPerProcess: number;
   /** Unset: made on first start and kept in the data folder. */
   readonly vapidKeys: { publicKey: string; privateKey: string } | undefined;
   readonly vapidSubject: string;
@@ -130,6 +143,38 @@ export function loadConfig(env: Env = process.env): Config {
       (v) => wholeNumber(v, 1, 1_000_000),
       'a whole number from 1',
     ),
+    requestTimeoutMs: read('REQUEST_TIMEOUT', '30s', positiveDuration, 'a duration such as 30s'),
+    connectionTimeoutMs: read('CONNECTION_TIMEOUT', '10s', positiveDuration, 'a duration such as 10s'),
+    trustProxy: read(
+      'TRUST_PROXY',
+      'off',
+      trustedProxies,
+      'off, a number of proxies, or their addresses (such as 10.0.0.1,10.0.1.0/24)',
+    ),
+    barcodeLookupsPerUser: read(
+      'BARCODE_LOOKUPS_PER_USER',
+      '20',
+      (v) => wholeNumber(v, 1, 1_000_000),
+      'a whole number from 1',
+    ),
+    barcodeUpstreamPerMinute: read(
+      'BARCODE_UPSTREAM_PER_MINUTE',
+      '60',
+      (v) => wholeNumber(v, 1, 1_000_000),
+      'a whole number from 1',
+    ),
+    eventStreamsPerUser: read(
+      'EVENT_STREAMS_PER_USER',
+      '8',
+      (v) => wholeNumber(v, 1, 1000),
+      'a whole number from 1 to 1000',
+    ),
+    eventStreamsPerProcess: read(
+      'EVENT_STREAMS_PER_PROCESS',
+      '10000',
+      (v) => wholeNumber(v, 1, 1_000_000),
+      'a whole number from 1',
+    ),
     vapidKeys: vapidKeyPair(env, problems),
     vapidSubject: read(
       'VAPID_SUBJECT',
@@ -207,6 +252,27 @@ function list(value: string): string[] {
     .split(',')
     .map((part) => part.trim())
     .filter((part) => part !== '');
+}
+
+function trustedProxies(value: string): false | number | string[] | undefined {
+  if (value === 'off') {
+    return false;
+  }
+  if (/^\d+$/.test(value)) {
+    return wholeNumber(value, 1, 100);
+  }
+  const addresses = list(value);
+  const valid = addresses.every((entry) => {
+    const [address, bits, extra] = entry.split('/');
+    const family = isIP(address ?? '');
+    const maxBits = family === 6 ? 128 : 32;
+    return (
+      family !== 0 &&
+      extra === undefined &&
+      (bits === undefined || wholeNumber(bits, 0, maxBits) !== undefined)
+    );
+  });
+  return addresses.length > 0 && valid ? addresses : undefined;
 }
 
 function httpAddress(value: string): string | undefined {

@@ -10,6 +10,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { BarcodeLookup } from './barcode-lookup.ts';
 import type { Config } from './config.ts';
 import type { Repositories } from './db/repositories.ts';
+import type { LiveEvents } from './live/live-events.ts';
 import type { FacebookVerifier } from './auth/facebook.ts';
 import type { GoogleVerifier } from './auth/google.ts';
 import type { SignInLimiter } from './auth/sign-in-limiter.ts';
@@ -24,6 +25,7 @@ export interface Deps {
   readonly google: GoogleVerifier;
   readonly facebook: FacebookVerifier;
   readonly barcodes: BarcodeLookup;
+  readonly live: LiveEvents;
   /** What browsers subscribe with; the service signs its pushes with the matching private key. */
   readonly vapidPublicKey: string;
   readonly reminders: ReminderScheduler;

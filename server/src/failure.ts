@@ -15,6 +15,7 @@ export const FailureKey = {
   cannotAuthFbUser: 'CANNOT_AUTH_FB_USER',
   unknownGoogleAccount: 'UNKNOWN_GOOGLE_ACCOUNT',
   fbAccountAlreadyLinked: 'FB_ACCOUNT_ALREADY_LINKED',
+  emailNotConfirmed: 'V3.SECURITY.EMAIL_NOT_CONFIRMED',
 } as const;
 
 export type FailureKey = (typeof FailureKey)[keyof typeof FailureKey];

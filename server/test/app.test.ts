@@ -322,6 +322,17 @@ describe('logs', () => {
     expect(logged()).toContain(user.email);
     expect(logged().split(CENSOR).length - 1).toBeGreaterThanOrEqual(5);
   });
+
+  it('hide both passwords of a password change logged with its body', async () => {
+    const { app, logged } = await loggedApp();
+    const user = await signUp(app);
+    const body = { password: PASSWORD, newPassword: 'the next secret' };
+    const answer = (await client(app, user)('POST', 'user/password', body)).json<{ token: string }>();
+    app.log.info({ body, answer }, 'password change');
+    for (const secret of [PASSWORD, 'the next secret', answer.token]) {
+      expect(logged()).not.toContain(secret);
+    }
+  });
 });
 
 describe('restart', () => {

@@ -19,11 +19,26 @@ describe('loadConfig', () => {
       signInMaxFailures: 10,
       signInFailureWindowMs: 15 * 60_000,
       signInMaxPerAddress: 20,
+      requestTimeoutMs: 30_000,
+      connectionTimeoutMs: 10_000,
+      trustProxy: false,
+      barcodeLookupsPerUser: 20,
+      barcodeUpstreamPerMinute: 60,
+      eventStreamsPerUser: 8,
+      eventStreamsPerProcess: 10_000,
       vapidKeys: undefined,
       vapidSubject: 'mailto:push@vantolo.local',
       reminders: true,
       pushHttpEndpoints: false,
     });
+  });
+
+  it.each([
+    ['2', 2],
+    ['10.0.0.1', ['10.0.0.1']],
+    ['10.0.0.1, 10.0.1.0/24,::1', ['10.0.0.1', '10.0.1.0/24', '::1']],
+  ])('reads TRUST_PROXY=%s as the proxies to believe', (value, trusted) => {
+    expect(loadConfig({ TRUST_PROXY: value }).trustProxy).toEqual(trusted);
   });
 
   it('turns the demo off in production and reads lists and durations', () => {
@@ -49,6 +64,11 @@ describe('loadConfig', () => {
     ['DEMO_SEED', 'yes', 'DEMO_SEED="yes" is not on or off'],
     ['GOOGLE_JWKS_URL', 'file:///etc/passwd', 'GOOGLE_JWKS_URL'],
     ['JWT_SECRET', 'short', 'JWT_SECRET must be at least 32 characters'],
+    ['TRUST_PROXY', 'yes', 'TRUST_PROXY="yes"'],
+    ['TRUST_PROXY', '10.0.0.1/33', 'TRUST_PROXY="10.0.0.1/33"'],
+    ['REQUEST_TIMEOUT', '0s', 'REQUEST_TIMEOUT="0s"'],
+    ['BARCODE_UPSTREAM_PER_MINUTE', '0', 'BARCODE_UPSTREAM_PER_MINUTE="0"'],
+    ['EVENT_STREAMS_PER_USER', '0', 'EVENT_STREAMS_PER_USER="0"'],
     ['FACEBOOK_APP_ID', '123', 'FACEBOOK_APP_ID and FACEBOOK_APP_SECRET must be set together'],
     ['VAPID_PUBLIC_KEY', 'BAAA', 'VAPID_PUBLIC_KEY and VAPID_PRIVATE_KEY must be set together'],
     [

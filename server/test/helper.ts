@@ -14,6 +14,9 @@ import { loadConfig, type Config } from '../src/config.ts';
 export const FIXTURE_CLIENT = path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixtures/client');
 export const PASSWORD = 'correct horse battery';
 
+/** Tests of what only PostgreSQL does skip themselves on SQLite: `describe.skipIf(!onPostgres)`. */
+export const onPostgres = process.env['TEST_DATABASE_URL'] !== undefined;
+
 export interface TestDatabase {
   readonly dataDir: string;
   readonly databaseUrl: string;

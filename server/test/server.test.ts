@@ -1,13 +1,12 @@
-import { spawn, type ChildProcess } from 'node:child_process';
 import { createServer, type AddressInfo } from 'node:net';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { afterAll, describe, expect, it } from 'vitest';
 import { startFakeProducts } from './fakes/products.ts';
 import { signUp, useTestDatabase } from './helper.ts';
+import { openStream } from './live-stream.ts';
+import { listening, startService } from './service-process.ts';
 
 const database = useTestDatabase();
-const SERVER = path.join(path.dirname(fileURLToPath(import.meta.url)), '../src/server.ts');
+const start = (env: Record<string, string>) => startService(database, env);
 
 /** A port that something else listens on until the file's tests end. */
 async function portInUse(): Promise<number> {
@@ -15,40 +14,6 @@ async function portInUse(): Promise<number> {
   await new Promise<void>((resolve) => holder.listen(0, '127.0.0.1', resolve));
   afterAll(() => void holder.close());
   return (holder.address() as AddressInfo).port;
-}
-
-function start(env: Record<string, string>): {
-  child: ChildProcess;
-  output: () => string;
-  exited: Promise<number | null>;
-} {
-  const child = spawn(process.execPath, [SERVER], {
-    env: {
-      ...process.env,
-      DATA_DIR: database.dataDir,
-      DATABASE_URL: database.databaseUrl,
-      DEMO_SEED: 'off',
-      LOG_LEVEL: 'warn',
-      ...env,
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let output = '';
-  child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
-  child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
-  const exited = new Promise<number | null>((resolve) => child.once('exit', resolve));
-  return { child, output: () => output, exited };
-}
-
-async function listening(output: () => string): Promise<string> {
-  for (let wait = 0; wait < 200; wait++) {
-    const match = /Vantolo listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(output());
-    if (match) {
-      return match[1];
-    }
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-  throw new Error(`not listening:\n${output()}`);
 }
 
 describe('server', () => {
@@ -88,6 +53,20 @@ describe('server', () => {
     } finally {
       await upstream.close();
     }
+  });
+
+  it('ends open event streams on SIGTERM and exits within a second', async () => {
+    const app = await database.app();
+    const user = await signUp(app);
+    const server = start({ PORT: '0', HOST: '127.0.0.1' });
+    const url = await listening(server.output);
+    const streams = [await openStream(url, user.token), await openStream(url, user.token)];
+    expect(streams.map((stream) => stream.status)).toEqual([200, 200]);
+    const startedAt = Date.now();
+    server.child.kill('SIGTERM');
+    expect(await server.exited).toBe(0);
+    await Promise.all(streams.map((stream) => stream.ended));
+    expect(Date.now() - startedAt).toBeLessThan(1000);
   });
 
   it.each([

@@ -1,5 +1,11 @@
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
-import { ApplicationConfig, isDevMode, provideBrowserGlobalErrorListeners } from '@angular/core';
+import {
+  ApplicationConfig,
+  inject,
+  isDevMode,
+  provideAppInitializer,
+  provideBrowserGlobalErrorListeners,
+} from '@angular/core';
 import {
   PreloadAllModules,
   RouteReuseStrategy,
@@ -15,6 +21,7 @@ import { appSettings } from '../environments/app-settings';
 import { routes } from './app.routes';
 import { APP_SETTINGS, resolveAppSettings } from './core/config/app-settings';
 import { requestInterceptor } from './core/http/request-interceptor';
+import { LiveEventsService } from './core/live/live-events-service';
 import { platformProviders } from './core/platform/platform-providers';
 
 export const appConfig: ApplicationConfig = {
@@ -32,5 +39,7 @@ export const appConfig: ApplicationConfig = {
     }),
     { provide: APP_SETTINGS, useFactory: () => resolveAppSettings(appSettings, document.baseURI) },
     ...platformProviders,
+    // A stored token opens the live event stream on any first screen, not only through the storage space list.
+    provideAppInitializer(() => inject(LiveEventsService).start()),
   ],
 };

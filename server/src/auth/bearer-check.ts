@@ -8,15 +8,17 @@ export function bearerCheck({ tokens, repos }: Deps) {
     if (request.routeOptions.config.public) {
       return;
     }
-    const match = /^Bearer ([A-Za-z0-9._~+/=-]+)$/.exec(request.headers.authorization ?? '');
-    if (!match) {
+    const claims = await tokens.verify(bearerToken(request) ?? unauthorized('Authorization'));
+    const user = claims && (await repos.users.findById(claims.userId));
+    // A token outlives nothing: an account removed, or signed out everywhere, since it was issued is signed out.
+    if (!claims || !user || claims.issuedAt < user.tokensValidAfter) {
       unauthorized('Authorization');
     }
-    const userId = await tokens.userIdOf(match[1]);
-    // A token outlives nothing: an account removed since it was issued is signed out.
-    if (userId === undefined || !(await repos.users.findById(userId))) {
-      unauthorized('Authorization');
-    }
-    request.userId = userId;
+    request.userId = claims.userId;
   };
+}
+
+/** The token of the Authorization header, when it has the bearer form. */
+export function bearerToken(request: FastifyRequest): string | undefined {
+  return /^Bearer ([A-Za-z0-9._~+/=-]+)$/.exec(request.headers.authorization ?? '')?.[1];
 }

@@ -48,8 +48,8 @@ export class FacebookVerifier {
       provider: 'facebook',
       subject: String(data.user_id),
       email: typeof profile.email === 'string' ? profile.email : undefined,
-      // Facebook hands out only addresses its users have confirmed.
-      emailVerified: true,
+      // The Graph API hands out a profile's address only once its owner has confirmed it, and none otherwise.
+      emailVerified: typeof profile.email === 'string',
     };
   }
 

@@ -15,7 +15,7 @@ export function signingSecret(configured: string | undefined, dataDir: string): 
       throw error;
     }
   }
-  mkdirSync(dataDir, { recursive: true });
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   const secret = randomBytes(48).toString('base64url');
   try {
     // 'wx' fails if another process made the file meanwhile; then that one's secret wins.

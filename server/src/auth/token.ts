@@ -2,6 +2,16 @@ import { SignJWT, jwtVerify } from 'jose';
 
 const ALGORITHM = 'HS256';
 const ISSUER = 'vantolo';
+// The standard issue time counts whole seconds; a token issued in the same second as a password change, just
+// before or just after it, must still be told apart.
+const ISSUED_AT_MS = 'iat_ms';
+
+/** What a valid token says; times in epoch milliseconds. */
+export interface TokenClaims {
+  userId: number;
+  issuedAt: number;
+  expiresAt: number;
+}
 
 export class TokenService {
   readonly #secret: Uint8Array;
@@ -14,7 +24,7 @@ export class TokenService {
 
   issue(userId: number, now = Date.now()): Promise<string> {
     const issuedAt = Math.floor(now / 1000);
-    return new SignJWT({})
+    return new SignJWT({ [ISSUED_AT_MS]: now })
       .setProtectedHeader({ alg: ALGORITHM, typ: 'JWT' })
       .setSubject(String(userId))
       .setIssuer(ISSUER)
@@ -23,16 +33,22 @@ export class TokenService {
       .sign(this.#secret);
   }
 
-  /** The user id of a valid token; undefined for a malformed, tampered, foreign or expired one. */
-  async userIdOf(token: string): Promise<number | undefined> {
+  /** The claims of a valid token; undefined for a malformed, tampered, foreign or expired one. */
+  async verify(token: string): Promise<TokenClaims | undefined> {
     try {
       const { payload } = await jwtVerify(token, this.#secret, {
         algorithms: [ALGORITHM],
         issuer: ISSUER,
         requiredClaims: ['sub', 'exp'],
       });
-      const id = Number(payload.sub);
-      return Number.isSafeInteger(id) && id > 0 ? id : undefined;
+      const userId = Number(payload.sub);
+      if (!Number.isSafeInteger(userId) || userId <= 0 || payload.exp === undefined) {
+        return undefined;
+      }
+      const precise = payload[ISSUED_AT_MS];
+      // Tokens from before the precise claim fall back to the whole second, or count as issued long ago.
+      const issuedAt = Number.isSafeInteger(precise) ? (precise as number) : (payload.iat ?? 0) * 1000;
+      return { userId, issuedAt, expiresAt: payload.exp * 1000 };
     } catch {
       return undefined;
     }

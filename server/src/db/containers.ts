@@ -43,6 +43,18 @@ export class ContainerRepository {
     );
   }
 
+  /** The owner of the storage space and everyone it is shared with; nobody once it is gone. */
+  async audience(spaceId: number): Promise<number[]> {
+    const rows = await this.#db
+      .selectFrom('containers')
+      .select('owner_id as userId')
+      .where('id', '=', spaceId)
+      .where('parent_id', 'is', null)
+      .union((eb) => eb.selectFrom('shares').select('user_id as userId').where('container_id', '=', spaceId))
+      .execute();
+    return rows.map((row) => row.userId);
+  }
+
   /**
    * Every storage space the user owns or shares (or only `onlyId`), complete with compartments and items.
    * Four queries whatever the inventory size.

@@ -1,11 +1,12 @@
 // Opens the configured database (SQLite file or PostgreSQL pool) behind one Kysely instance and migrates it.
-import { mkdirSync } from 'node:fs';
+import { closeSync, openSync } from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect, type LogEvent } from 'kysely';
 import { Migrator } from 'kysely/migration';
 import pg from 'pg';
 import { REPO_ROOT } from '../config.ts';
+import { makeMissingFolder, tightenFiles, type Warnings } from '../data-folder.ts';
 import { migrations } from './migrations/index.ts';
 import type { Database } from './schema.ts';
 
@@ -21,13 +22,13 @@ pg.types.setTypeParser(pg.types.builtins.INT8, (value) => Number(value));
 
 export async function openDatabase(
   databaseUrl: string,
-  onQuery?: (event: LogEvent) => void,
+  { onQuery, log = console }: { onQuery?: (event: LogEvent) => void; log?: Warnings } = {},
 ): Promise<DatabaseHandle> {
   const dialect: Dialect = databaseUrl.startsWith('sqlite:') ? 'sqlite' : 'postgres';
   const db = new Kysely<Database>({
     dialect:
       dialect === 'sqlite'
-        ? sqliteDialect(databaseUrl.slice('sqlite:'.length))
+        ? sqliteDialect(databaseUrl.slice('sqlite:'.length), log)
         : postgresDialect(databaseUrl),
     log: onQuery,
   });
@@ -40,9 +41,12 @@ export async function openDatabase(
   return { db, dialect };
 }
 
-function sqliteDialect(file: string): SqliteDialect {
+function sqliteDialect(file: string, log: Warnings): SqliteDialect {
   const resolved = path.resolve(REPO_ROOT, file);
-  mkdirSync(path.dirname(resolved), { recursive: true });
+  makeMissingFolder(path.dirname(resolved));
+  // SQLite makes its -wal and -shm files with the mode of the database file, which is made owner-only first.
+  closeSync(openSync(resolved, 'a', 0o600));
+  tightenFiles([resolved, `${resolved}-wal`, `${resolved}-shm`], log);
   const database = new SQLite(resolved);
   database.pragma('journal_mode = WAL');
   // Several processes may share the file; they wait for each other's writes instead of failing.

@@ -6,6 +6,7 @@ export interface UsersTable {
   email: string;
   password_hash: string | null;
   created_at: number;
+  tokens_valid_after: Generated<number>;
 }
 
 export interface IdentitiesTable {
@@ -127,6 +128,12 @@ export interface ReminderDeliveriesTable {
   due_at: number | null;
 }
 
+export interface KnownSignInAddressesTable {
+  account: string;
+  address: string;
+  last_success: number;
+}
+
 export interface Database {
   users: UsersTable;
   identities: IdentitiesTable;
@@ -140,6 +147,7 @@ export interface Database {
   counters: CountersTable;
   products: ProductsTable;
   sign_in_limits: SignInLimitsTable;
+  known_sign_in_addresses: KnownSignInAddressesTable;
   reminders: RemindersTable;
   push_subscriptions: PushSubscriptionsTable;
   reminder_days: ReminderDaysTable;

@@ -70,16 +70,48 @@ export class SignInLimitRepository {
     });
   }
 
+  /** Counts one event in the key's fixed window and answers the count so far, this one included. */
+  async countInWindow(key: string, now: number, windowMs: number): Promise<number> {
+    const state = await this.update(key, now, (state) =>
+      now - state.windowStart >= windowMs
+        ? { ...state, count: 1, windowStart: now }
+        : { ...state, count: state.count + 1 },
+    );
+    return state.count;
+  }
+
   async clear(key: string): Promise<void> {
     await this.#db.deleteFrom('sign_in_limits').where('key', '=', key).execute();
   }
 
-  /** Forgets windows that ended long ago, so the table does not grow with every address ever seen. */
-  async prune(before: number): Promise<void> {
+  async rememberAddress(account: string, address: string, now: number): Promise<void> {
+    await this.#db
+      .insertInto('known_sign_in_addresses')
+      .values({ account, address, last_success: now })
+      .onConflict((oc) => oc.columns(['account', 'address']).doUpdateSet({ last_success: now }))
+      .execute();
+  }
+
+  async isKnownAddress(account: string, address: string): Promise<boolean> {
+    const row = await this.#db
+      .selectFrom('known_sign_in_addresses')
+      .select('last_success')
+      .where('account', '=', account)
+      .where('address', '=', address)
+      .executeTakeFirst();
+    return row !== undefined;
+  }
+
+  /**
+   * Forgets windows that ended before `before`, so the table does not grow with every address ever seen,
+   * and addresses that have not signed in since `knownBefore`.
+   */
+  async prune(before: number, knownBefore: number): Promise<void> {
     await this.#db
       .deleteFrom('sign_in_limits')
       .where('window_start', '<', before)
       .where('locked_until', '<', before)
       .execute();
+    await this.#db.deleteFrom('known_sign_in_addresses').where('last_success', '<', knownBefore).execute();
   }
 }

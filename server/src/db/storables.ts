@@ -28,26 +28,8 @@ export class StorableRepository {
     return row?.container_id;
   }
 
-  async read(id: number): Promise<StorableRecord | undefined> {
-    const [row, categories] = await Promise.all([
-      this.#db.selectFrom('storables').selectAll().where('id', '=', id).executeTakeFirst(),
-      this.#db
-        .selectFrom('storable_categories')
-        .select('category_id')
-        .where('storable_id', '=', id)
-        .orderBy('position')
-        .execute(),
-    ]);
-    return (
-      row &&
-      toStorable(
-        row,
-        categories.map((entry) => entry.category_id),
-      )
-    );
-  }
-
-  async create(fields: StorableFields, creationDate: string): Promise<number> {
+  /** Creates the item and answers it as this write left it, read in the same transaction. */
+  async create(fields: StorableFields, creationDate: string): Promise<StorableRecord> {
     return this.#db.transaction().execute(async (trx) => {
       const { id } = await trx
         .insertInto('storables')
@@ -55,15 +37,24 @@ export class StorableRepository {
         .returning('id')
         .executeTakeFirstOrThrow();
       await writeCategories(trx, id, fields.categories);
-      return id;
+      const record = await readWritten(trx, id);
+      if (!record) {
+        throw new Error(`Item ${id} is missing within the transaction that inserted it`);
+      }
+      return record;
     });
   }
 
-  async update(id: number, fields: StorableFields): Promise<void> {
-    await this.#db.transaction().execute(async (trx) => {
+  /**
+   * Saves the item and answers it as this save left it: read after the transaction, another save could have
+   * come between. Undefined when the item was deleted meanwhile.
+   */
+  async update(id: number, fields: StorableFields): Promise<StorableRecord | undefined> {
+    return this.#db.transaction().execute(async (trx) => {
       await trx.updateTable('storables').set(columns(fields)).where('id', '=', id).execute();
       await trx.deleteFrom('storable_categories').where('storable_id', '=', id).execute();
       await writeCategories(trx, id, fields.categories);
+      return readWritten(trx, id);
     });
   }
 
@@ -73,6 +64,24 @@ export class StorableRepository {
       await trx.deleteFrom('storables').where('id', '=', id).execute();
     });
   }
+}
+
+/** The item as the transaction's own writes left it; the two reads run in turn on its one connection. */
+async function readWritten(trx: Transaction<Database>, id: number): Promise<StorableRecord | undefined> {
+  const row = await trx.selectFrom('storables').selectAll().where('id', '=', id).executeTakeFirst();
+  if (!row) {
+    return undefined;
+  }
+  const categories = await trx
+    .selectFrom('storable_categories')
+    .select('category_id')
+    .where('storable_id', '=', id)
+    .orderBy('position')
+    .execute();
+  return toStorable(
+    row,
+    categories.map((entry) => entry.category_id),
+  );
 }
 
 function columns(fields: StorableFields) {

@@ -5,6 +5,8 @@ export interface User {
   id: number;
   email: string;
   passwordHash: string | null;
+  /** Tokens issued before this time (epoch milliseconds) are refused. */
+  tokensValidAfter: number;
 }
 
 export type IdentityProvider = 'google' | 'facebook';
@@ -55,8 +57,18 @@ export class UserRepository {
     return toUser(row);
   }
 
-  async setPassword(id: number, passwordHash: string): Promise<void> {
-    await this.#db.updateTable('users').set({ password_hash: passwordHash }).where('id', '=', id).execute();
+  /** Sets the password and refuses every token issued before `now`. */
+  async setPassword(id: number, passwordHash: string, now: number): Promise<void> {
+    await this.#db
+      .updateTable('users')
+      .set({ password_hash: passwordHash, tokens_valid_after: now })
+      .where('id', '=', id)
+      .execute();
+  }
+
+  /** Refuses every token issued before `now`: signs the account out on every device. */
+  async revokeTokens(id: number, now: number): Promise<void> {
+    await this.#db.updateTable('users').set({ tokens_valid_after: now }).where('id', '=', id).execute();
   }
 
   /** Removes the account with everything it owns; storage spaces shared with it stay with their owners. */
@@ -116,6 +128,16 @@ export class UserRepository {
   }
 }
 
-function toUser(row: { id: number; email: string; password_hash: string | null }): User {
-  return { id: row.id, email: row.email, passwordHash: row.password_hash };
+function toUser(row: {
+  id: number;
+  email: string;
+  password_hash: string | null;
+  tokens_valid_after: number;
+}): User {
+  return {
+    id: row.id,
+    email: row.email,
+    passwordHash: row.password_hash,
+    tokensValidAfter: Number(row.tokens_valid_after),
+  };
 }

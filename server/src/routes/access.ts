@@ -50,12 +50,11 @@ export function accessGuard({ containers, storables }: Pick<Repositories, 'conta
       return access?.isCompartment && access.rootId === rootId ? access : notFound(id);
     },
 
-    /** An item in a compartment the user may reach. */
-    async requireStorable(userId: number, id: number): Promise<void> {
+    /** An item in a compartment the user may reach; answers that compartment's access. */
+    async requireStorable(userId: number, id: number): Promise<Access> {
       const containerId = await storables.containerOf(id);
-      if (containerId === undefined || !(await containers.access(userId, containerId))) {
-        notFound(id);
-      }
+      const access = containerId === undefined ? undefined : await containers.access(userId, containerId);
+      return access ?? notFound(id);
     },
   };
 }

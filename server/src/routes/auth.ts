@@ -5,15 +5,16 @@ import type { User } from '../db/users.ts';
 import { normaliseEmail } from '../db/users.ts';
 import type { Api, Deps } from '../deps.ts';
 import { FailureKey, refuse } from '../failure.ts';
-import { answers, Token } from './responses.ts';
+import { answers, Done, Token } from './responses.ts';
+import { EmptyBody, Text } from './schemas.ts';
 
 const SignInPayload = Type.Object({
-  email: Type.Optional(Type.String({ maxLength: 320 })),
-  password: Type.Optional(Type.String({ maxLength: 1024 })),
-  referal: Type.Optional(Type.String({ maxLength: 256 })),
-  uuid: Type.Optional(Type.String({ maxLength: 256 })),
-  fbAccessToken: Type.Optional(Type.String({ maxLength: 4096 })),
-  googleAccessToken: Type.Optional(Type.String({ maxLength: 8192 })),
+  email: Type.Optional(Text({ maxLength: 320 })),
+  password: Type.Optional(Text({ maxLength: 1024 })),
+  referal: Type.Optional(Text({ maxLength: 256 })),
+  uuid: Type.Optional(Text({ maxLength: 256 })),
+  fbAccessToken: Type.Optional(Text({ maxLength: 4096 })),
+  googleAccessToken: Type.Optional(Text({ maxLength: 8192 })),
 });
 
 const schema = { body: SignInPayload, response: answers(Token) };
@@ -26,17 +27,27 @@ export async function authRoutes(app: Api, deps: Deps): Promise<void> {
   app.post('/auth/loginMail', publicRoute, async (request) => {
     await limiter.countAttempt(request.ip);
     const account = normaliseEmail(request.body.email ?? '');
-    await limiter.assertAccountOpen(account);
+    if (account !== '') {
+      await limiter.admit(account, request.ip);
+    }
     const user = account === '' ? undefined : await repos.users.findByEmail(account);
     // Unknown addresses are checked against a decoy hash, so both refusals look and last alike.
     if (!(await checkPassword(user?.passwordHash, request.body.password ?? '')) || !user) {
       if (account !== '') {
-        await limiter.recordFailure(account);
+        await limiter.recordFailure(account, request.ip);
       }
       refuse(FailureKey.invalidCredentials);
     }
-    await limiter.recordSuccess(account);
+    await limiter.recordSuccess(account, request.ip);
     return answer(user);
+  });
+
+  app.post('/auth/logout-all', { schema: { body: EmptyBody, response: answers(Done) } }, async (request) => {
+    const now = Date.now();
+    await repos.users.revokeTokens(request.userId, now);
+    // Streams opened with the revoked tokens end too, on every process.
+    await deps.live.hub.endStreamsOf(request.userId, now);
+    return {};
   });
 
   app.post('/auth/loginGoogle', publicRoute, async (request) => {
@@ -74,10 +85,12 @@ async function signInWith({ repos }: Deps, identity: VerifiedIdentity): Promise<
       'email',
     );
   }
-  const existing = await repos.users.findByEmail(identity.email);
-  if (existing && !identity.emailVerified) {
-    refuse(FailureKey.emailAlreadyUsed);
+  // An address its provider has not confirmed may belong to someone else: it neither joins their
+  // account nor claims the address for a new one, which their later sign-in or shares would reach.
+  if (!identity.emailVerified) {
+    refuse(FailureKey.emailNotConfirmed, 'email');
   }
+  const existing = await repos.users.findByEmail(identity.email);
   const user = existing ?? (await repos.users.create(identity.email, null));
   await repos.users.link(user.id, identity.provider, identity.subject);
   return user;

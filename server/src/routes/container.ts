@@ -2,9 +2,10 @@ import { Type } from 'typebox';
 import { normaliseEmail } from '../db/users.ts';
 import type { Api, Deps } from '../deps.ts';
 import { FailureKey, refuse } from '../failure.ts';
+import { LiveAction, LiveType } from '../live/live-event.ts';
 import { accessGuard } from './access.ts';
 import { answers, Done, refusals, SavedContainer, ShareList } from './responses.ts';
-import { EmptyBody, Id, IdParams, Name, toId } from './schemas.ts';
+import { EmptyBody, Id, IdParams, Name, Text, toId } from './schemas.ts';
 
 const NAME_LENGTH = 64;
 
@@ -16,7 +17,7 @@ const ContainerBody = Type.Object({
 });
 
 const ShareBody = Type.Object({
-  email: Type.String({ minLength: 1, maxLength: 320 }),
+  email: Text({ minLength: 1, maxLength: 320 }),
   containerId: Id,
 });
 
@@ -24,7 +25,7 @@ const saveSchema = { body: ContainerBody, response: answers(SavedContainer) };
 const deleteSchema = { params: IdParams, body: EmptyBody, response: answers(Done) };
 const shareSchema = { body: ShareBody, response: answers(ShareList) };
 
-export async function containerRoutes(app: Api, { repos }: Deps): Promise<void> {
+export async function containerRoutes(app: Api, { repos, live }: Deps): Promise<void> {
   const { containers, shares, users } = repos;
   const guard = accessGuard(repos);
 
@@ -54,6 +55,8 @@ export async function containerRoutes(app: Api, { repos }: Deps): Promise<void> 
         await guard.requireCompartmentIn(userId, compartmentId, parent.rootId);
         await containers.rename(compartmentId, name);
       }
+      const action = id === undefined ? LiveAction.created : LiveAction.changed;
+      await live.space(parent.rootId, LiveType.compartment, action, compartmentId);
       return containers.readCompartment(compartmentId);
     }
     if (id === undefined) {
@@ -62,20 +65,26 @@ export async function containerRoutes(app: Api, { repos }: Deps): Promise<void> 
         name,
         (compartments ?? []).map((entry) => entry.name),
       );
+      await live.space(created, LiveType.container, LiveAction.created, created);
       return readSpace(userId, created);
     }
     const access = await guard.requireSpace(userId, toId(id), 'parentContainerId');
     // A rename keeps the compartments, whatever list comes with it.
     await containers.rename(access.rootId, name);
+    await live.space(access.rootId, LiveType.container, LiveAction.changed, access.rootId);
     return readSpace(userId, access.rootId);
   });
 
   app.post('/container/delete/:id', { schema: deleteSchema }, async (request) => {
     const id = toId(request.params.id);
-    await guard.requireOwnedContainer(request.userId, id);
+    const access = await guard.requireOwnedContainer(request.userId, id);
+    // Once the storage space is gone, nobody is left who sees it: the audience is taken before.
+    const audience = await live.audienceOf(access.rootId);
     if (!(await containers.deleteIfEmpty(id))) {
       refuse(FailureKey.elementNotEmpty);
     }
+    const type = access.isCompartment ? LiveType.compartment : LiveType.container;
+    await live.space(access.rootId, type, LiveAction.deleted, id, audience);
     return {};
   });
 
@@ -92,6 +101,7 @@ export async function containerRoutes(app: Api, { repos }: Deps): Promise<void> 
     if (!(await shares.add(containerId, user.id))) {
       refuse(FailureKey.recordAlreadyExists);
     }
+    await live.space(containerId, LiveType.share, LiveAction.created, user.id);
     return shares.list(containerId);
   });
 }

@@ -60,6 +60,9 @@ export const SavedContainer = Type.Union([ContainerAnswer, CompartmentAnswer]);
 
 export const ShareList = Type.Array(Type.String());
 
+/** `GET events` answers a stream written past the serializer: `text/event-stream`, one `data:` line per live event. */
+export const LiveStream = Type.String({ contentMediaType: 'text/event-stream' });
+
 export const CategoryList = Type.Array(Type.Object({ id: Identifier, name: Type.String() }));
 
 export const CartElementAnswer = Type.Object({

@@ -1,17 +1,18 @@
 import { Type } from 'typebox';
 import type { Api, Deps } from '../deps.ts';
 import { FailureKey, refuse } from '../failure.ts';
+import { LiveAction, LiveType } from '../live/live-event.ts';
 import { addDays, canonicalZone, localMoment } from '../reminders/local-day.ts';
 import { accessGuard } from './access.ts';
 import { answers, Done, ExpiringList, StorableAnswer } from './responses.ts';
-import { EmptyBody, Id, IdParams, Name, toId } from './schemas.ts';
+import { EmptyBody, Id, IdParams, MultilineText, Name, toId } from './schemas.ts';
 
 const StorableBody = Type.Object({
   id: Type.Optional(Id),
   name: Name(64),
   containerId: Id,
   categories: Type.Optional(Type.Array(Id, { maxItems: 100 })),
-  description: Type.Optional(Type.Union([Type.String({ maxLength: 256 }), Type.Null()])),
+  description: Type.Optional(Type.Union([MultilineText(256), Type.Null()])),
   quantity: Type.Integer({ minimum: 0, maximum: 1_000_000_000 }),
   dlc: Type.Optional(
     Type.Union([Type.Literal(''), Type.String({ pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2}$' }), Type.Null()]),
@@ -31,7 +32,7 @@ const expiringSchema = { querystring: ExpiringQuery, response: answers(ExpiringL
 const saveSchema = { body: StorableBody, response: answers(StorableAnswer) };
 const deleteSchema = { params: IdParams, body: EmptyBody, response: answers(Done) };
 
-export async function storableRoutes(app: Api, { repos }: Deps): Promise<void> {
+export async function storableRoutes(app: Api, { repos, live }: Deps): Promise<void> {
   const { storables, categories, expiring } = repos;
   const guard = accessGuard(repos);
 
@@ -64,25 +65,33 @@ export async function storableRoutes(app: Api, { repos }: Deps): Promise<void> {
       dlc,
       categories: categoryIds,
     };
-    let id: number;
     if (body.id === undefined) {
-      await guard.requireCompartment(request.userId, fields.containerId);
-      id = await storables.create(fields, today());
-    } else {
-      id = toId(body.id);
-      // Moving an item needs the right to reach where it is as well as where it goes; an item out of
-      // reach is refused by its own id, which tells nothing about where it is.
-      await guard.requireStorable(request.userId, id);
-      await guard.requireCompartment(request.userId, fields.containerId);
-      await storables.update(id, fields);
+      const { rootId } = await guard.requireCompartment(request.userId, fields.containerId);
+      const created = await storables.create(fields, today());
+      await live.space(rootId, LiveType.storable, LiveAction.created, created.id);
+      return created;
     }
-    return storables.read(id);
+    const id = toId(body.id);
+    // Moving an item needs the right to reach where it is as well as where it goes; an item out of
+    // reach is refused by its own id, which tells nothing about where it is.
+    const from = await guard.requireStorable(request.userId, id);
+    const to = await guard.requireCompartment(request.userId, fields.containerId);
+    const saved = (await storables.update(id, fields)) ?? refuse(FailureKey.noRecordFound, String(id));
+    if (from.rootId === to.rootId) {
+      await live.space(to.rootId, LiveType.storable, LiveAction.changed, id);
+    } else {
+      // Each storage space's people hear of it as the item leaving or arriving.
+      await live.space(from.rootId, LiveType.storable, LiveAction.deleted, id);
+      await live.space(to.rootId, LiveType.storable, LiveAction.created, id);
+    }
+    return saved;
   });
 
   app.post('/storable/delete/:id', { schema: deleteSchema }, async (request) => {
     const id = toId(request.params.id);
-    await guard.requireStorable(request.userId, id);
+    const { rootId } = await guard.requireStorable(request.userId, id);
     await storables.delete(id);
+    await live.space(rootId, LiveType.storable, LiveAction.deleted, id);
     return {};
   });
 }

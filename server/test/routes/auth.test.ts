@@ -134,18 +134,64 @@ describe('sign-in limits', () => {
     expect((await login(PASSWORD)).statusCode).toBe(200);
   });
 
-  it('doubles the wait for an account that reaches its limit again', async () => {
+  it('doubles the wait for an account and address that reach their limit again, until a quiet day', async () => {
     const app = await database.app({ SIGNIN_MAX_FAILURES: '2', SIGNIN_FAILURE_WINDOW: '1m' });
     const limiter = app.deps.limiter;
+    const lockedUntil = async (now: number) => {
+      await limiter.recordFailure('slow@vantolo.test', '10.0.0.9', now);
+      await limiter.recordFailure('slow@vantolo.test', '10.0.0.9', now);
+      return (await app.deps.repos.signInLimits.read('lock:slow@vantolo.test|10.0.0.9'))?.lockedUntil;
+    };
     const start = Date.now();
-    await limiter.recordFailure('slow@vantolo.test', start);
-    await limiter.recordFailure('slow@vantolo.test', start);
-    const first = await app.deps.repos.signInLimits.read('account:slow@vantolo.test');
-    await limiter.recordFailure('slow@vantolo.test', start + 60_000);
-    await limiter.recordFailure('slow@vantolo.test', start + 60_000);
-    const second = await app.deps.repos.signInLimits.read('account:slow@vantolo.test');
-    expect(first?.lockedUntil).toBe(start + 60_000);
-    expect(second?.lockedUntil).toBe(start + 60_000 + 120_000);
+    expect(await lockedUntil(start)).toBe(start + 60_000);
+    expect(await lockedUntil(start + 60_000)).toBe(start + 60_000 + 120_000);
+    // A day after the last lock ended, the account and address start over.
+    const later = start + 180_000 + 86_400_000;
+    expect(await lockedUntil(later)).toBe(later + 60_000);
+  });
+
+  it('lets the owner in while strangers are locked out, from an address that signed in before or a new one', async () => {
+    const app = await database.app({ SIGNIN_MAX_FAILURES: '3', SIGNIN_FAILURE_WINDOW: '1h' });
+    const user = await signUp(app);
+    const login = (remoteAddress: string, password: string) =>
+      app.inject({
+        method: 'POST',
+        url: '/api/auth/loginMail',
+        remoteAddress,
+        payload: payload({ email: user.email, password }),
+      });
+    expect((await login('10.1.0.1', PASSWORD)).statusCode).toBe(200);
+    for (const stranger of ['10.66.0.1', '10.66.0.2']) {
+      for (let attempt = 0; attempt < 3; attempt++) {
+        expect(envelope(await login(stranger, 'guess')).key).toBe('INVALID_CREDENTIALS');
+      }
+      expect(envelope(await login(stranger, PASSWORD))).toMatchObject({
+        status: 400,
+        key: 'TEMPORARY_DISABLED',
+      });
+    }
+    expect((await login('10.1.0.1', PASSWORD)).statusCode).toBe(200);
+    expect((await login('10.1.0.2', PASSWORD)).statusCode).toBe(200);
+    expect(envelope(await login('10.66.0.1', PASSWORD)).key).toBe('TEMPORARY_DISABLED');
+  });
+
+  it('brakes attempts on an account with many failures, but not from an address that signed in before, and forgets them', async () => {
+    const app = await database.app({ SIGNIN_MAX_FAILURES: '3', SIGNIN_FAILURE_WINDOW: '15m' });
+    const limiter = app.deps.limiter;
+    const now = Date.now();
+    await limiter.recordSuccess('braked@vantolo.test', '10.2.0.1', now);
+    const brake = () => limiter.brakeMs('braked@vantolo.test', '10.2.0.9', now);
+    expect(await brake()).toBe(0);
+    for (let failure = 0; failure < 3; failure++) {
+      await limiter.recordFailure('braked@vantolo.test', `10.3.0.${failure}`, now);
+    }
+    const first = await brake();
+    await limiter.recordFailure('braked@vantolo.test', '10.3.0.9', now);
+    expect(first).toBeGreaterThan(0);
+    expect(await brake()).toBeGreaterThan(first);
+    expect(await limiter.brakeMs('braked@vantolo.test', '10.2.0.1', now)).toBe(0);
+    // One window later every failure is forgotten.
+    expect(await limiter.brakeMs('braked@vantolo.test', '10.2.0.9', now + 15 * 60_000)).toBe(0);
   });
 
   it('clears the count of failures on a success', async () => {
@@ -208,12 +254,46 @@ describe('auth/loginGoogle', () => {
     });
   });
 
-  it('does not join an account on an unconfirmed address', async () => {
+  it('neither joins nor creates an account on an unconfirmed address', async () => {
     const app = await database.app(social());
     const user = await signUp(app);
-    const token = await google.signIdToken({ sub: 'g-unverified', email: user.email, email_verified: false });
-    const response = await client(app)('POST', 'auth/loginGoogle', payload({ googleAccessToken: token }));
-    expect(envelope(response).key).toBe('EMAIL_ALREADY_USED');
+    for (const [sub, email] of [
+      ['g-unverified', user.email],
+      ['g-unverified-new', 'unconfirmed.person@gmail.test'],
+    ]) {
+      const token = await google.signIdToken({ sub, email, email_verified: false });
+      const response = await client(app)('POST', 'auth/loginGoogle', payload({ googleAccessToken: token }));
+      expect(envelope(response)).toEqual({
+        status: 400,
+        key: 'V3.SECURITY.EMAIL_NOT_CONFIRMED',
+        detail: 'email',
+      });
+    }
+    expect(await app.deps.repos.users.findByEmail('unconfirmed.person@gmail.test')).toBeUndefined();
+    expect(await app.deps.repos.users.linkedProviders(user.id)).toEqual([]);
+  });
+
+  it('keeps shares sent to an address away from an identity that did not confirm it', async () => {
+    const app = await database.app(social());
+    const owner = await signUp(app);
+    const fridge = (await client(app, owner)('POST', 'container/', { name: 'Fridge' })).json();
+    const squatter = await google.signIdToken({
+      sub: 'g-squatter',
+      email: 'victim@gmail.test',
+      email_verified: false,
+    });
+    await client(app)('POST', 'auth/loginGoogle', payload({ googleAccessToken: squatter }));
+    const real = await google.signIdToken({ sub: 'g-victim', email: 'victim@gmail.test' });
+    const victim = (
+      await client(app)('POST', 'auth/loginGoogle', payload({ googleAccessToken: real }))
+    ).json();
+    await client(app, owner)('POST', 'container/share', {
+      email: 'victim@gmail.test',
+      containerId: fridge.id,
+    });
+    const again = await client(app)('POST', 'auth/loginGoogle', payload({ googleAccessToken: squatter }));
+    expect(envelope(again).key).toBe('V3.SECURITY.EMAIL_NOT_CONFIRMED');
+    expect((await client(app, victim)('GET', 'container/')).json()).toMatchObject([{ name: 'Fridge' }]);
   });
 
   it.each([
@@ -261,14 +341,26 @@ describe('auth/loginGoogle', () => {
 });
 
 describe('auth/loginFB', () => {
+  it('signs in the account the identity is linked to', async () => {
+    const app = await database.app(social());
+    const user = await signUp(app);
+    const token = facebook.issueToken({ id: 'fb-1', email: 'fb.person@facebook.test' });
+    await client(app, user)('POST', 'auth/linkFB', payload({ fbAccessToken: token }));
+    for (let signIn = 0; signIn < 2; signIn++) {
+      const response = await client(app)('POST', 'auth/loginFB', payload({ fbAccessToken: token }));
+      expect(response.statusCode).toBe(200);
+      expect(await emailOfToken(app, response.json().token)).toBe(user.email);
+    }
+  });
+
   it('creates an account from the profile address, then signs the same identity in', async () => {
     const app = await database.app(social());
-    const token = facebook.issueToken({ id: 'fb-1', email: 'fb.person@facebook.test' });
+    const token = facebook.issueToken({ id: 'fb-new', email: 'fb.new@facebook.test' });
     const first = await client(app)('POST', 'auth/loginFB', payload({ fbAccessToken: token }));
     expect(first.statusCode).toBe(200);
-    expect(await emailOfToken(app, first.json().token)).toBe('fb.person@facebook.test');
+    expect(await emailOfToken(app, first.json().token)).toBe('fb.new@facebook.test');
     const second = await client(app)('POST', 'auth/loginFB', payload({ fbAccessToken: token }));
-    expect(await emailOfToken(app, second.json().token)).toBe('fb.person@facebook.test');
+    expect(await emailOfToken(app, second.json().token)).toBe('fb.new@facebook.test');
   });
 
   it.each([
@@ -368,5 +460,55 @@ describe('linking', () => {
     expect((await client(app)('POST', 'auth/linkFB', payload({ fbAccessToken: token }))).statusCode).toBe(
       401,
     );
+  });
+});
+
+describe('auth/logout-all', () => {
+  it('signs out every device, the asking one included, while a later sign-in works', async () => {
+    const app = await database.app();
+    const user = await signUp(app);
+    const login = () =>
+      client(app)('POST', 'auth/loginMail', payload({ email: user.email, password: PASSWORD }));
+    const [phone, laptop] = [(await login()).json(), (await login()).json()];
+
+    const response = await client(app, phone)('POST', 'auth/logout-all', {});
+
+    expect(response.statusCode).toBe(200);
+    for (const device of [phone, laptop, user]) {
+      expect(envelope(await client(app, device)('GET', 'user/'))).toMatchObject({ status: 401 });
+    }
+    const later = (await login()).json();
+    expect((await client(app, later)('GET', 'user/')).statusCode).toBe(200);
+  });
+
+  it('needs the bearer token', async () => {
+    const app = await database.app();
+    expect((await client(app)('POST', 'auth/logout-all', {})).statusCode).toBe(401);
+  });
+});
+
+describe('behind a proxy', () => {
+  const loginVia = (app: Awaited<ReturnType<typeof database.app>>, forwardedFor: string, email: string) =>
+    app.inject({
+      method: 'POST',
+      url: '/api/auth/loginMail',
+      remoteAddress: '10.9.0.1',
+      headers: { 'x-forwarded-for': forwardedFor },
+      payload: payload({ email, password: PASSWORD }),
+    });
+
+  it('counts the client address the proxy names when TRUST_PROXY is set, and the proxy otherwise', async () => {
+    const limits = { SIGNIN_MAX_PER_ADDRESS: '2' };
+    const trusting = await database.app({ ...limits, TRUST_PROXY: '1' });
+    const user = await signUp(trusting);
+    for (const client of ['198.51.100.1', '198.51.100.1', '198.51.100.2']) {
+      expect((await loginVia(trusting, client, user.email)).statusCode).toBe(200);
+    }
+    expect(envelope(await loginVia(trusting, '198.51.100.1', user.email)).key).toBe('TEMPORARY_DISABLED');
+
+    const direct = await database.app(limits);
+    expect((await loginVia(direct, '198.51.100.7', user.email)).statusCode).toBe(200);
+    expect((await loginVia(direct, '198.51.100.8', user.email)).statusCode).toBe(200);
+    expect(envelope(await loginVia(direct, '198.51.100.9', user.email)).key).toBe('TEMPORARY_DISABLED');
   });
 });

@@ -1,3 +1,4 @@
+import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { client, envelope, signUp, useTestDatabase } from '../helper.ts';
 
@@ -79,6 +80,15 @@ describe('cart/', () => {
   });
 });
 
+const countFrom = (app: FastifyInstance, remoteAddress: string, name: string) =>
+  app.inject({
+    method: 'POST',
+    url: `/api/count/${name}`,
+    remoteAddress,
+    headers: { 'content-type': 'application/json' },
+    payload: '{}',
+  });
+
 describe('count/', () => {
   it('counts uses per name, with or without a token', async () => {
     const app = await database.app();
@@ -90,16 +100,26 @@ describe('count/', () => {
 
   it('refuses the 31st count of a minute from one address with a 400, and does not count it', async () => {
     const app = await database.app();
-    const count = () => client(app)('POST', 'count/limited', {});
     for (let use = 1; use <= 30; use++) {
-      await count();
+      await countFrom(app, '10.5.0.1', 'limited');
     }
-    expect(envelope(await count())).toEqual({
+    expect(envelope(await countFrom(app, '10.5.0.1', 'limited'))).toEqual({
       status: 400,
       key: 'TEMPORARY_DISABLED',
       detail: 'TEMPORARY_DISABLED',
     });
-    expect(await app.deps.repos.counters.increment('limited')).toBe(31);
+    expect((await countFrom(app, '10.5.0.2', 'limited')).statusCode).toBe(200);
+    expect(await app.deps.repos.counters.increment('limited')).toBe(32);
+  });
+
+  it('shares the limit between processes that use one database', async () => {
+    const [first, second] = [await database.app(), await database.app()];
+    for (let use = 1; use <= 15; use++) {
+      await countFrom(first, '10.6.0.1', 'shared');
+      await countFrom(second, '10.6.0.1', 'shared');
+    }
+    expect(envelope(await countFrom(second, '10.6.0.1', 'shared')).key).toBe('TEMPORARY_DISABLED');
+    expect(envelope(await countFrom(first, '10.6.0.1', 'shared')).key).toBe('TEMPORARY_DISABLED');
   });
 
   it('refuses a name that is no plain identifier', async () => {

@@ -72,10 +72,10 @@ describe('searchBarCode/', () => {
   it('asks again once a kept miss has expired', async () => {
     const app = await database.app({ BARCODE_LOOKUP_URL: upstream.url });
     const { barcodes } = app.deps;
-    await barcodes.lookUp('0000000000024', undefined, Date.now());
-    await barcodes.lookUp('0000000000024', undefined, Date.now() + 29 * 86_400_000);
+    await barcodes.lookUp('0000000000024', {}, Date.now());
+    await barcodes.lookUp('0000000000024', {}, Date.now() + 29 * 86_400_000);
     expect(asked('0000000000024')).toBe(1);
-    await barcodes.lookUp('0000000000024', undefined, Date.now() + 31 * 86_400_000);
+    await barcodes.lookUp('0000000000024', {}, Date.now() + 31 * 86_400_000);
     expect(asked('0000000000024')).toBe(2);
   });
 
@@ -141,8 +141,45 @@ describe('searchBarCode/', () => {
     async (code) => {
       const app = await database.app({ BARCODE_LOOKUP_URL: upstream.url });
       const before = upstream.requests.length;
-      expect(await app.deps.barcodes.lookUp(code, undefined)).toEqual({});
+      expect(await app.deps.barcodes.lookUp(code, {})).toEqual({});
       expect(upstream.requests.length).toBe(before);
     },
   );
+
+  it('asks upstream for a few new codes per user and fewer than its quota in all, answering the rest as unknown', async () => {
+    const app = await database.app({
+      BARCODE_LOOKUP_URL: upstream.url,
+      BARCODE_LOOKUPS_PER_USER: '2',
+      BARCODE_UPSTREAM_PER_MINUTE: '3',
+    });
+    // The service-wide count is kept in the database, which this file's earlier lookups share.
+    await app.deps.repos.signInLimits.clear('barcode-upstream');
+    const [first, second] = [client(app, await signUp(app)), client(app, await signUp(app))];
+    const codes = ['6000000000001', '6000000000002', '6000000000003', '6000000000004', '6000000000005'];
+    for (const code of codes) {
+      upstream.addProduct(code, { product_name: `Product ${code}` });
+    }
+    const answers = [];
+    for (const [call, code] of [
+      [first, codes[0]],
+      [first, codes[1]],
+      [first, codes[2]],
+      [second, codes[3]],
+      [second, codes[4]],
+    ] as const) {
+      const response = await call('GET', `searchBarCode/${code}`);
+      expect(response.statusCode).toBe(200);
+      answers.push(response.json().name ?? null);
+    }
+    expect(answers).toEqual([
+      `Product ${codes[0]}`,
+      `Product ${codes[1]}`,
+      null,
+      `Product ${codes[3]}`,
+      null,
+    ]);
+    expect(codes.map(asked)).toEqual([1, 1, 0, 1, 0]);
+    // Codes already known are answered whatever the limits.
+    expect((await first('GET', `searchBarCode/${codes[0]}`)).json().name).toBe(`Product ${codes[0]}`);
+  });
 });

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { openDatabase } from '../../src/db/database.ts';
 import { client, envelope, signUp, useTestDatabase } from '../helper.ts';
 
 const database = useTestDatabase();
+const onSqlite = database.databaseUrl.startsWith('sqlite:');
 
 async function withCompartments() {
   const app = await database.app();
@@ -139,6 +141,50 @@ describe('storable/', () => {
       envelope(await call('POST', 'storable/', { name: 'x', containerId: 999999, quantity: 1 })).key,
     ).toBe('NO_RECORD_FOUND');
     expect(envelope(await call('POST', 'storable/delete/999999', {})).key).toBe('NO_RECORD_FOUND');
+  });
+
+  it('answers a save with the item as that save left it, though another save follows at once', async () => {
+    // Another save, sent the moment this one has written the item: on SQLite it waits for the one
+    // connection, on PostgreSQL for the row, and either way it lands before a read made after the commit.
+    let itemId = 0;
+    let following: Promise<unknown> | undefined;
+    const app = await database.app(
+      {},
+      {
+        onQuery: (event) => {
+          if (following === undefined && itemId > 0 && /^update "storables"/.test(event.query.sql)) {
+            following = other
+              ? other.db.updateTable('storables').set({ quantity: 99 }).where('id', '=', itemId).execute()
+              : app.deps.repos.storables.update(itemId, { ...fields, quantity: 99 });
+          }
+        },
+      },
+    );
+    const other = onSqlite ? undefined : await openDatabase(database.databaseUrl);
+    const call = client(app, await signUp(app));
+    const space = (
+      await call('POST', 'container/', { name: 'Fridge', compartments: [{ name: 'Top' }] })
+    ).json();
+    const fields = {
+      containerId: space.compartments[0].id,
+      name: 'Peas',
+      description: '',
+      dlc: '',
+      categories: [2, 5],
+    };
+    const item = (await call('POST', 'storable/', { ...fields, quantity: 1 })).json();
+    itemId = item.id;
+    try {
+      const answer = await call('POST', 'storable/', { ...item, quantity: 5 });
+      await following;
+      expect(following).toBeDefined();
+      expect(answer.json()).toMatchObject({ id: item.id, quantity: 5, categories: [2, 5] });
+      expect((await call('GET', `container/${space.id}`)).json().compartments[0].storables[0].quantity).toBe(
+        99,
+      );
+    } finally {
+      await other?.db.destroy();
+    }
   });
 
   it('deletes an item', async () => {

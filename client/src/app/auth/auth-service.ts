@@ -1,11 +1,12 @@
 import { Injectable, inject } from '@angular/core';
 import { ApiClient } from '../core/http/api-client';
 import { apiPath } from '../core/http/api-path';
+import { LiveEventsService } from '../core/live/live-events-service';
 import { ToastService } from '../core/notices/toast-service';
 import { LoginMethod } from '../core/storage/login-method';
 import { StorageService } from '../core/storage/storage-service';
 import { TranslatorService } from '../core/translation/translator-service';
-import { SignInPayload, TokenResponse } from './records';
+import { PasswordChange, SignInPayload, TokenResponse } from './records';
 
 /**
  * Signs in, links identities and signs out. Sign-in and link operations complete after a failure too: the
@@ -17,6 +18,7 @@ export class AuthService {
   private readonly storage = inject(StorageService);
   private readonly toast = inject(ToastService);
   private readonly translator = inject(TranslatorService);
+  private readonly live = inject(LiveEventsService);
 
   readonly EMAIL = LoginMethod.email;
   readonly FACEBOOK = LoginMethod.facebook;
@@ -47,7 +49,37 @@ export class AuthService {
     return this.storage.setToken(response.token ?? '');
   }
 
+  /**
+   * Sends the change; the service answers a token for this device, every older one being refused from then
+   * on. True once that token is stored; a refusal the request pipeline has shown gives false.
+   */
+  async changePassword(change: PasswordChange): Promise<boolean> {
+    try {
+      const response = await this.api.post<TokenResponse>(apiPath`user/password`, change, {
+        successNotice: 'V3.SECURITY.PASSWORD_CHANGED',
+      });
+      await this.saveToken(response);
+      return true;
+    } catch (failure) {
+      console.error('password change error', failure);
+      return false;
+    }
+  }
+
+  /** Has the service refuse every token of the account, then signs out here. False when it refused. */
+  async logoutEverywhere(): Promise<boolean> {
+    try {
+      await this.api.post(apiPath`auth/logout-all`, {}, { base: 'auth' });
+    } catch (failure) {
+      console.error('logout error', failure);
+      return false;
+    }
+    await this.logout();
+    return true;
+  }
+
   async logout(): Promise<void> {
+    this.live.stop();
     const cleared = this.storage.setToken(null);
     this.toast.pushNotif(this.translator.instant('V2.TOAST.DISCONNECTED_OK'));
     await cleared;

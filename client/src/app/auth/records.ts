@@ -12,6 +12,12 @@ export interface TokenResponse {
   token?: string;
 }
 
+/** Body of a password change; `password` is left out by an account that has none yet. */
+export interface PasswordChange {
+  password?: string;
+  newPassword: string;
+}
+
 /** The signed-in user as `user/` answers it; only `email` is read, the rest passes through. */
 export interface User {
   email?: string | null;

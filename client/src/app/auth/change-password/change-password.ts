@@ -1,7 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { NonNullableFormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
-import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
@@ -9,18 +8,21 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonNote } from '@ionic/angular/ion-note';
 import { IonText } from '@ionic/angular/ion-text';
+import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { map } from 'rxjs';
 import { emailValidator } from '../../core/forms/email-validator';
+import { SingleFlight } from '../../core/forms/single-flight';
 import { SecondaryHeader } from '../../core/shell/secondary-header';
 import { StorageService } from '../../core/storage/storage-service';
+import { AuthService } from '../auth-service';
 import { fillWithStoredEmail } from '../stored-email';
 import { validateNewPwd } from './validate-new-pwd';
 import { authLinks } from '../auth-links';
 
 const MIN_PASSWORD_LENGTH = 6;
 
-/** Collects a password change; the service has no request for it, so nothing is sent. */
+/** Changes the password: the service answers a new token for this device and refuses the older ones. */
 @Component({
   selector: 'app-change-password',
   imports: [
@@ -41,8 +43,10 @@ const MIN_PASSWORD_LENGTH = 6;
 })
 export class ChangePasswordPage {
   private readonly storage = inject(StorageService);
-  private readonly router = inject(Router);
+  private readonly auth = inject(AuthService);
+  private readonly navController = inject(NavController);
   protected readonly backHref = authLinks.account();
+  protected readonly sending = new SingleFlight();
 
   protected readonly form = inject(NonNullableFormBuilder).group(
     {
@@ -72,7 +76,15 @@ export class ChangePasswordPage {
     };
   }
 
-  protected submitForm(): void {
-    void this.router.navigateByUrl(authLinks.changePassword());
+  /** Back on the account screen once changed; a refusal leaves the form as it is, the pipeline tells why. */
+  protected async submitForm(): Promise<void> {
+    if (!this.form.valid) {
+      return;
+    }
+    const { password, newPassword } = this.form.getRawValue();
+    const changed = await this.sending.run(() => this.auth.changePassword({ password, newPassword }));
+    if (changed) {
+      await this.navController.navigateBack(authLinks.account());
+    }
   }
 }

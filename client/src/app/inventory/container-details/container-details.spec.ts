@@ -3,6 +3,7 @@ import { PopoverController } from '@ionic/angular/popover-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 import { DevicePlatform } from '../../core/platform/device-platform';
+import { ToastService } from '../../core/notices/toast-service';
 import { StateService } from '../../core/state/state-service';
 import { ContainerService } from '../container-service';
 import { Category, Container, Storable } from '../records';
@@ -10,6 +11,7 @@ import { StorableService } from '../storable-service';
 import { ContainerDetailsPage } from './container-details';
 import { bindRouteParameters } from '../../core/testing/route-parameters';
 import { FakeNavController, provideFakeNavController } from '../../core/testing/fake-nav-controller';
+import { FakeLiveEvents, provideFakeLiveEvents } from '../../core/testing/fake-live-events';
 
 const ALICE = { email: 'alice@example.com' };
 
@@ -68,18 +70,27 @@ describe('ContainerDetailsPage', () => {
   let popovers: unknown[];
   let state: StateService;
   let catalogue: Category[] | null;
+  let listed: Container[];
+  let notices: string[];
+
+  let live: FakeLiveEvents;
 
   beforeEach(() => {
+    live = new FakeLiveEvents();
     params = { id: '4', name: 'freezer' };
     reads = [];
     saves = [];
     deletions = [];
     navigations = [];
     popovers = [];
+    listed = [];
+    notices = [];
     TestBed.configureTestingModule({
       providers: [
         provideIonicAngular(),
         provideTranslateService(),
+        provideFakeLiveEvents(live),
+        { provide: ToastService, useValue: { pushNotif: (text: string) => notices.push(text) } },
         {
           provide: ContainerService,
           useValue: {
@@ -87,6 +98,7 @@ describe('ContainerDetailsPage', () => {
               reads.push(deferred<Container>());
               return reads[reads.length - 1].promise;
             },
+            getRootContainers: () => Promise.resolve(listed),
           },
         },
         {
@@ -393,6 +405,64 @@ describe('ContainerDetailsPage', () => {
       expect(saves.map((saved) => [saved.id, saved.quantity])).toEqual([[2, 4]]);
       fixture.detectChanges();
       expect(texts(page, 'quantity')).toEqual(['4']);
+    });
+  });
+
+  describe('live events', () => {
+    const settle = () => new Promise((resolve) => setTimeout(resolve));
+    const ofFreezer = { containerId: 4, id: 1 } as const;
+
+    async function onView(): Promise<{ fixture: ComponentFixture<ContainerDetailsPage>; page: HTMLElement }> {
+      state.setUser({ ...ALICE, id: 7 });
+      const fixture = await enter();
+      return { fixture, page: await arrive(fixture, freezer()) };
+    }
+
+    it('reloads in place on a change in this storage space, keeping a quantity that waits to be sent', async () => {
+      const { fixture, page } = await onView();
+      one(page, 'quantity-plus')?.click();
+      fixture.detectChanges();
+      live.send({ type: 'storable', action: 'changed', containerId: 5, id: 30 });
+      expect(reads).toHaveLength(1);
+
+      live.send({ type: 'storable', action: 'changed', ...ofFreezer });
+      expect(reads).toHaveLength(2);
+      fixture.detectChanges();
+      expect(one(page, 'placeholder')).toBeNull();
+      const changed = freezer();
+      changed.compartments[0].storables![1].quantity = 5;
+      await arrive(fixture, changed);
+      expect(texts(page, 'quantity')).toEqual(['2', '5']);
+      expect([notices, navigations]).toEqual([[], []]);
+    });
+
+    it.each([
+      ['the storage space is deleted', { type: 'container', action: 'deleted', containerId: 4, id: 4 }],
+      ['the share with this user is removed', { type: 'share', action: 'deleted', containerId: 4, id: 7 }],
+    ] as const)('goes back to the list with a notice when %s', async (_case, event) => {
+      await onView();
+      live.send(event);
+      expect(notices).toEqual(['V3.LIVE.SPACE_GONE']);
+      expect(navigations).toEqual([['root', '/containers']]);
+      // Off view now: later events change nothing.
+      live.send({ type: 'storable', action: 'changed', ...ofFreezer });
+      expect(reads).toHaveLength(1);
+    });
+
+    it('after a reconnect shows the storage space as the list has it, or leaves when it is gone', async () => {
+      const { fixture, page } = await onView();
+      const renamed = { ...freezer(), name: 'big freezer' };
+      listed = [renamed];
+      live.reconnect();
+      await settle();
+      fixture.detectChanges();
+      expect(one(page, 'page-title')?.textContent).toBe('big freezer');
+      expect(navigations).toEqual([]);
+
+      listed = [];
+      live.reconnect();
+      await settle();
+      expect([notices, navigations]).toEqual([['V3.LIVE.SPACE_GONE'], [['root', '/containers']]]);
     });
   });
 });

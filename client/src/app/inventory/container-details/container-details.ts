@@ -10,7 +10,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { NavController } from '@ionic/angular/nav-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
-import type { ViewWillEnter } from '@ionic/angular';
+import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import {
@@ -24,8 +24,13 @@ import {
   remove,
   timerOutline,
 } from 'ionicons/icons';
+import { CoalescedReload } from '../../core/live/coalesced-reload';
+import { LiveEvent } from '../../core/live/live-event';
+import { followLiveEvents } from '../../core/live/live-screen';
+import { ToastService } from '../../core/notices/toast-service';
 import { QuantityQueue } from '../../core/quantity/quantity-queue';
 import { StateService } from '../../core/state/state-service';
+import { TranslatorService } from '../../core/translation/translator-service';
 import { CapitalizeFirstPipe } from '../capitalize-first-pipe';
 import { ContainerService } from '../container-service';
 import { AddEntry, FloatingButtons } from '../floating-buttons/floating-buttons';
@@ -40,6 +45,7 @@ import { ExpiryMark } from '../expiring/expiry-mark';
 import { ExpiryPreferences } from '../expiring/expiry-preferences';
 import { localToday } from '../expiring/expiry-state';
 import { CategoryBadge } from './category-badge';
+import { liveChange } from './live-change';
 import { StorablePopoverPage } from './storable-popover';
 import { stayAsIs } from '../../core/http/stay-as-is';
 import { sharingLinks } from '../../sharing/sharing-links';
@@ -76,7 +82,7 @@ interface ShownCompartment {
   styleUrl: './container-details.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ContainerDetailsPage implements ViewWillEnter {
+export class ContainerDetailsPage implements ViewWillEnter, ViewWillLeave {
   private readonly state = inject(StateService);
   private readonly containerService = inject(ContainerService);
   private readonly storableService = inject(StorableService);
@@ -84,6 +90,8 @@ export class ContainerDetailsPage implements ViewWillEnter {
   private readonly popoverController = inject(PopoverController);
   private readonly permission = inject(PermissionService);
   private readonly expiryPreferences = inject(ExpiryPreferences);
+  private readonly toast = inject(ToastService);
+  private readonly translator = inject(TranslatorService);
   protected readonly search = inject(InventorySearch);
 
   /** Route parameters; the name is shown until the record arrives. */
@@ -150,11 +158,22 @@ export class ContainerDetailsPage implements ViewWillEnter {
     changed: () => this.parentContainer.update((container) => container && { ...container }),
   });
 
+  private readonly quietReload = new CoalescedReload(() =>
+    this.containerService
+      .getRootContainer(this.containerId() ?? '')
+      .then((container) => this.show(container)),
+  );
+  private readonly live = followLiveEvents({
+    event: (event) => this.followChange(event),
+    reconnected: () => this.recheck(),
+  });
+
   constructor() {
     addIcons({ add, calendarOutline, ellipsisVertical, pencil, remove, timerOutline });
   }
 
   ionViewWillEnter(): void {
+    this.live.entered();
     this.loading.set(true);
     this.today.set(localToday());
     void this.expiryPreferences.load();
@@ -168,6 +187,42 @@ export class ContainerDetailsPage implements ViewWillEnter {
       })
       .catch(stayAsIs);
     this.search.restore();
+  }
+
+  ionViewWillLeave(): void {
+    this.live.left();
+  }
+
+  private followChange(event: LiveEvent): void {
+    switch (liveChange(event, Number(this.containerId()), this.state.getUser()?.['id'])) {
+      case 'reload':
+        this.quietReload.request();
+        break;
+      case 'gone':
+        this.leaveGone();
+        break;
+    }
+  }
+
+  /** Events of the gap are lost: the list says whether the storage space is still there for this user. */
+  private recheck(): void {
+    this.containerService
+      .getRootContainers()
+      .then((containers) => {
+        const container = containers.find((each) => String(each.id) === this.containerId());
+        if (container) {
+          this.show(container);
+        } else {
+          this.leaveGone();
+        }
+      })
+      .catch(stayAsIs);
+  }
+
+  private leaveGone(): void {
+    this.live.left();
+    this.toast.pushNotif(this.translator.instant('V3.LIVE.SPACE_GONE'));
+    void this.navController.navigateRoot(inventoryLinks.list());
   }
 
   /** After a deletion: the item disappears without the placeholders coming back. */

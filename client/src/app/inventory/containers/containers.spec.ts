@@ -15,6 +15,7 @@ import { localToday } from '../expiring/expiry-state';
 import { ReminderService } from '../expiring/reminder-service';
 import { ContainersPage } from './containers';
 import { FakeNavController, provideFakeNavController } from '../../core/testing/fake-nav-controller';
+import { FakeLiveEvents, provideFakeLiveEvents } from '../../core/testing/fake-live-events';
 
 const ALICE: User = { email: 'alice@example.com' };
 const EMPTY_FIRST: Container[] = [
@@ -32,7 +33,10 @@ describe('ContainersPage', () => {
   let popovers: unknown[];
   let rescheduled: Container[][];
 
+  let live: FakeLiveEvents;
+
   beforeEach(() => {
+    live = new FakeLiveEvents();
     calls = [];
     token = 'jwt';
     user = () => Promise.resolve(ALICE);
@@ -45,6 +49,7 @@ describe('ContainersPage', () => {
       providers: [
         provideIonicAngular(),
         provideTranslateService(),
+        provideFakeLiveEvents(live),
         {
           provide: StorageService,
           useValue: {
@@ -237,6 +242,50 @@ describe('ContainersPage', () => {
       expect(TestBed.inject(StateService).getContainerForPopover()).toBe(WITH_PEAS[0]);
       await Promise.resolve();
       expect(popovers).toEqual([expect.objectContaining({ event: expect.any(Event) })]);
+    });
+  });
+
+  describe('live events', () => {
+    const settle = () => new Promise((resolve) => setTimeout(resolve));
+    const PANTRY: Container = { id: 5, name: 'pantry', compartments: [], allStorablesCount: 0 };
+
+    it('reloads the list in place on a storage space event and after a reconnect, while on view', async () => {
+      TestBed.inject(StateService).setUser(ALICE);
+      const fixture = TestBed.createComponent(ContainersPage);
+      fixture.componentInstance.ionViewWillEnter();
+      await fixture.whenStable();
+      const page = fixture.nativeElement as HTMLElement;
+      const names = () =>
+        [...page.querySelectorAll('[data-test=container-name]')].map((name) => name.textContent);
+
+      let answer!: () => void;
+      list = () => new Promise((resolve) => (answer = () => resolve([...EMPTY_FIRST, PANTRY])));
+      live.send({ type: 'cart', action: 'created', containerId: null, id: 1 });
+      live.send({ type: 'container', action: 'created', containerId: 5, id: 5 });
+      live.send({ type: 'storable', action: 'changed', containerId: 2, id: 9 });
+      fixture.detectChanges();
+      // One read for the burst so far; the old list stays on screen meanwhile, without placeholders.
+      expect(calls).toEqual(['containers', 'containers']);
+      expect([names(), page.querySelectorAll('[data-test=placeholder]').length]).toEqual([
+        ['Cellar', 'Freezer'],
+        0,
+      ]);
+      answer();
+      await settle();
+      fixture.detectChanges();
+      expect(names()).toEqual(['Cellar', 'Freezer', 'Pantry']);
+      expect(calls).toHaveLength(3);
+
+      answer();
+      await settle();
+      live.reconnect();
+      expect(calls).toHaveLength(4);
+      answer();
+      await settle();
+      fixture.componentInstance.ionViewWillLeave();
+      live.send({ type: 'container', action: 'deleted', containerId: 5, id: 5 });
+      live.reconnect();
+      expect(calls).toHaveLength(4);
     });
   });
 });

@@ -12,11 +12,13 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
-import type { ViewWillEnter } from '@ionic/angular';
+import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { alarmOutline, archive, cube, ellipsisVertical, nutrition } from 'ionicons/icons';
 import { UserService } from '../../auth/user-service';
+import { CoalescedReload } from '../../core/live/coalesced-reload';
+import { followLiveEvents } from '../../core/live/live-screen';
 import { LaunchScreen } from '../../core/platform/launch-screen';
 import { StateService } from '../../core/state/state-service';
 import { StorageService } from '../../core/storage/storage-service';
@@ -63,7 +65,7 @@ import { inventoryLinks } from '../inventory-links';
   styleUrl: './containers.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ContainersPage implements ViewWillEnter {
+export class ContainersPage implements ViewWillEnter, ViewWillLeave {
   private readonly storage = inject(StorageService);
   private readonly state = inject(StateService);
   private readonly userService = inject(UserService);
@@ -113,12 +115,27 @@ export class ContainersPage implements ViewWillEnter {
     return count > 0 ? this.expiryTexts.expiringCount(count, days) : null;
   });
 
+  /** Without placeholders: the list changes in place. */
+  private readonly quietReload = new CoalescedReload(() =>
+    this.containerService.getRootContainers().then((containers) => this.containers.set(containers)),
+  );
+  /** Any change in a storage space the user sees may change its card: name, count, or whether it is there. */
+  private readonly live = followLiveEvents({
+    event: (event) => event.containerId !== null && this.quietReload.request(),
+    reconnected: () => this.quietReload.request(),
+  });
+
   constructor() {
     addIcons({ alarmOutline, ellipsisVertical, nutrition });
   }
 
   ionViewWillEnter(): void {
+    this.live.entered();
     void this.enter();
+  }
+
+  ionViewWillLeave(): void {
+    this.live.left();
   }
 
   /** The work of an entry, for callers that wait for it to settle; Ionic does not. */

@@ -6,6 +6,7 @@ import { Cart, ShoppingListElement } from '../records';
 import { ShoppingListPage } from './shopping-list';
 import { ShoppingListService } from '../shopping-list-service';
 import { FakeNavController, provideFakeNavController } from '../../core/testing/fake-nav-controller';
+import { FakeLiveEvents, provideFakeLiveEvents } from '../../core/testing/fake-live-events';
 
 /** A request the test answers when it chooses. */
 interface Pending<T> {
@@ -50,7 +51,10 @@ describe('ShoppingListPage quantities', () => {
   const milk = () => ({ id: 1, name: 'milk', quantity: 2, bought: false }) as ShoppingListElement;
   const eggs = () => ({ id: 2, name: 'eggs', quantity: 1, bought: false }) as ShoppingListElement;
 
+  let live: FakeLiveEvents;
+
   beforeEach(() => {
+    live = new FakeLiveEvents();
     vi.useFakeTimers();
     service = new FakeShoppingListService();
     navigation = new FakeNavController();
@@ -58,6 +62,7 @@ describe('ShoppingListPage quantities', () => {
       providers: [
         provideIonicAngular(),
         provideTranslateService(),
+        provideFakeLiveEvents(live),
         { provide: ShoppingListService, useValue: service },
         provideFakeNavController(navigation),
       ],
@@ -98,6 +103,25 @@ describe('ShoppingListPage quantities', () => {
     await vi.advanceTimersByTimeAsync(ms);
     fixture.detectChanges();
   }
+
+  it('reloads in place on a shopping list event or a reconnect, keeping a quantity that waits to be sent', async () => {
+    await show([milk(), eggs()]);
+    service.lists.push(
+      [{ cartElements: [milk(), { ...eggs(), quantity: 4 }] }],
+      [{ cartElements: [milk()] }],
+    );
+    press(0, 'plus');
+    live.send({ type: 'storable', action: 'changed', containerId: 4, id: 9 });
+    live.send({ type: 'cart', action: 'changed', containerId: null, id: 2 });
+    await settle();
+    expect(service.reads).toBe(2);
+    expect(shown()).toEqual(['Milk 3', 'Eggs 4']);
+    live.reconnect();
+    await settle();
+    expect(shown()).toEqual(['Milk 3']);
+    await wait(500);
+    expect(service.sentQuantities).toEqual([3]);
+  });
 
   it('shows the carts one after the other, elements in the order received, names capitalised', async () => {
     await show([milk(), { id: 3, name: null, quantity: 4 }], [{ id: 4, name: 'ßalt', quantity: 0 }]);

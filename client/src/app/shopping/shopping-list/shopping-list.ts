@@ -9,9 +9,11 @@ import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonFabList } from '@ionic/angular/ion-fab-list';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { NavController } from '@ionic/angular/nav-controller';
-import type { ViewWillEnter } from '@ionic/angular';
+import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { add, basket, cube, pencil, remove } from 'ionicons/icons';
+import { CoalescedReload } from '../../core/live/coalesced-reload';
+import { followLiveEvents } from '../../core/live/live-screen';
 import { QuantityQueue } from '../../core/quantity/quantity-queue';
 import { SecondaryHeader } from '../../core/shell/secondary-header';
 import { StateService } from '../../core/state/state-service';
@@ -42,7 +44,7 @@ import { shoppingLinks } from '../shopping-links';
   styleUrl: './shopping-list.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ShoppingListPage implements ViewWillEnter {
+export class ShoppingListPage implements ViewWillEnter, ViewWillLeave {
   private readonly shoppingListService = inject(ShoppingListService);
   private readonly state = inject(StateService);
   private readonly navController = inject(NavController);
@@ -56,13 +58,23 @@ export class ShoppingListPage implements ViewWillEnter {
     removed: () => void this.loadShoppingList().catch(stayAsIs),
     changed: () => this.carts.update((carts) => [...carts]),
   });
+  private readonly quietReload = new CoalescedReload(() => this.loadShoppingList());
+  private readonly live = followLiveEvents({
+    event: (event) => event.type === 'cart' && this.quietReload.request(),
+    reconnected: () => this.quietReload.request(),
+  });
 
   constructor() {
     addIcons({ add, basket, cube, pencil, remove });
   }
 
   ionViewWillEnter(): void {
+    this.live.entered();
     this.loadShoppingList().catch(stayAsIs);
+  }
+
+  ionViewWillLeave(): void {
+    this.live.left();
   }
 
   protected addOneElement(element: ShoppingListElement): void {
