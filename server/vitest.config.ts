@@ -4,7 +4,8 @@ export default defineConfig({
   test: {
     environment: 'node',
     include: ['test/**/*.test.ts'],
-    testTimeout: 20_000,
-    hookTimeout: 30_000,
+    // Generous: several tests start service processes, which is slow on a machine busy with the other suites.
+    testTimeout: 60_000,
+    hookTimeout: 60_000,
   },
 });

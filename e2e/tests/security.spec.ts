@@ -61,7 +61,11 @@ test.describe('content security policy', () => {
       const response = await page.goto(screen);
       expect(response?.headers()['content-security-policy']).toContain("script-src 'self' 'sha256-");
       await expect(page.locator('ion-content').last()).toBeVisible();
-      await page.waitForLoadState('networkidle');
+      // The live event stream never lets the network fall idle: wait for the load and two frames instead.
+      await page.waitForLoadState('load');
+      await page.evaluate(
+        () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+      );
       expect({ screen, violations: await violations() }).toEqual({ screen, violations: [] });
     }
   });

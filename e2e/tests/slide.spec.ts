@@ -12,8 +12,11 @@ async function swipe(page: Page, direction: 'back' | 'forward'): Promise<void> {
   await page.mouse.up();
 }
 
-const fullyShown = (page: Page, heading: string) =>
-  expect(page.getByText(heading)).toBeInViewport({ ratio: 1 });
+/** The slide is in full view and its change has ended, so that the next swipe is not ignored. */
+async function fullyShown(page: Page, heading: string): Promise<void> {
+  await expect(page.getByText(heading)).toBeInViewport({ ratio: 1 });
+  await expect(page.locator('swiper-container')).toHaveJSProperty('swiper.animating', false);
+}
 
 test.describe('introduction slides', () => {
   test('open on the second slide and swipe to the first and the third', async ({ page }) => {
@@ -25,6 +28,7 @@ test.describe('introduction slides', () => {
     await fullyShown(page, 'Slide 1');
     await page.screenshot({ path: 'test-results/slide-1.png' });
     await swipe(page, 'forward');
+    await fullyShown(page, 'Slide 2');
     await swipe(page, 'forward');
     await fullyShown(page, 'Slide 3');
   });

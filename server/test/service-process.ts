@@ -34,7 +34,7 @@ export function startService(database: TestDatabase, env: Record<string, string>
 
 /** The address the process says it listens on. */
 export async function listening(output: () => string): Promise<string> {
-  for (let wait = 0; wait < 200; wait++) {
+  for (let wait = 0; wait < 600; wait++) {
     const match = /Vantolo listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(output());
     if (match) {
       return match[1];

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startFakeFacebook, type FakeFacebook } from '../fakes/facebook.ts';
 import { startFakeGoogle, type FakeGoogle } from '../fakes/google.ts';
 import { listen, sendJson, type FakeServer } from '../fakes/http.ts';
@@ -125,13 +125,20 @@ describe('sign-in limits', () => {
     const user = await signUp(app);
     const login = (password: string) =>
       client(app)('POST', 'auth/loginMail', payload({ email: user.email, password }));
-    for (let attempt = 0; attempt < 3; attempt++) {
-      expect(envelope(await login('wrong')).key).toBe('INVALID_CREDENTIALS');
-    }
-    expect(envelope(await login(PASSWORD))).toMatchObject({ status: 400, key: 'TEMPORARY_DISABLED' });
+    // The clock stands still while the slow password checks run, so no failure decays before the last.
+    const start = Date.now();
+    vi.useFakeTimers({ toFake: ['Date'], now: start });
+    try {
+      for (let attempt = 0; attempt < 3; attempt++) {
+        expect(envelope(await login('wrong')).key).toBe('INVALID_CREDENTIALS');
+      }
+      expect(envelope(await login(PASSWORD))).toMatchObject({ status: 400, key: 'TEMPORARY_DISABLED' });
 
-    await new Promise((resolve) => setTimeout(resolve, 1100));
-    expect((await login(PASSWORD)).statusCode).toBe(200);
+      vi.setSystemTime(start + 1100);
+      expect((await login(PASSWORD)).statusCode).toBe(200);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('doubles the wait for an account and address that reach their limit again, until a quiet day', async () => {
