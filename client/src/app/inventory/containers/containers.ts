@@ -117,7 +117,7 @@ export class ContainersPage implements ViewWillEnter, ViewWillLeave {
 
   /** Without placeholders: the list changes in place. */
   private readonly quietReload = new CoalescedReload(() =>
-    this.containerService.getRootContainers().then((containers) => this.containers.set(containers)),
+    this.containerService.getRootContainers().then((containers) => this.received(containers)),
   );
   /** Any change in a storage space the user sees may change its card: name, count, or whether it is there. */
   private readonly live = followLiveEvents({
@@ -172,14 +172,17 @@ export class ContainersPage implements ViewWillEnter, ViewWillLeave {
     this.containerService
       .getRootContainers()
       .then((containers) => {
-        this.containers.set(containers);
+        this.received(containers);
         this.loading.set(false);
-        this.reminders
-          .reschedule(containers)
-          .catch((error: unknown) => console.error('reminders failed', error));
       })
       .catch(stayAsIs);
     this.search.restore();
+  }
+
+  /** Every inventory load replans the phone's reminders, so that they count what is there now. */
+  private received(containers: Container[]): void {
+    this.containers.set(containers);
+    this.reminders.reschedule(containers).catch((error: unknown) => console.error('reminders failed', error));
   }
 
   protected selectContainer(container: Container): void {
