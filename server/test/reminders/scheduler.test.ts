@@ -120,7 +120,11 @@ describe('daily digest', () => {
 
   it('sends to every browser of the user, removes one the push service says is gone, retries other failures', async () => {
     const clock = clockAt('2030-06-15T07:00:00Z');
-    const { app, push } = await setUp(clock);
+    let logged = '';
+    const stream = { write: (line: string) => void (logged += line) };
+    const app = await database.app(settings, { clock: clock.now, logger: { level: 'info', stream } });
+    const push = await startFakePushService(keys.publicKey);
+    services.push(push);
     const { user, call, browser } = await remindedUser(app, push, ['2030-06-15']);
     const gone = push.subscribe('gone');
     const flaky = push.subscribe('flaky');
@@ -135,6 +139,13 @@ describe('daily digest', () => {
       browser.endpoint,
       flaky.endpoint,
     ]);
+
+    // Where the message went, never the path or keys that let anyone push to that browser.
+    expect(logged).toContain(new URL(push.url).origin);
+    for (const secret of [flaky.endpoint, gone.endpoint, flaky.keys.auth, flaky.keys.p256dh]) {
+      expect(logged).not.toContain(secret);
+    }
+    expect(logged).toMatch(/push failed, will retry/);
 
     push.answer('flaky', 201);
     clock.set('2030-06-15T07:01:00Z');
