@@ -77,7 +77,15 @@ try {
   );
 
   const run = (title: string, connections: number, options: Partial<autocannon.Options>) =>
-    autocannon({ url: base, connections, duration: seconds, title, workers: 2, ...options });
+    // One load thread per connection at most, off the service's own thread.
+    autocannon({
+      url: base,
+      connections,
+      duration: seconds,
+      title,
+      workers: Math.min(connections, 2),
+      ...options,
+    });
   console.log(`\n${seconds} s each, loopback`);
   console.log(
     [
