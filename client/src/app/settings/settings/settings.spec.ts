@@ -216,6 +216,14 @@ describe('SettingsPage', () => {
       expect((await openSignedIn()).element.querySelector('[data-test=reminders]')).not.toBeNull();
     });
 
+    it('offers the reminder when opened straight after a reload, with a stored token but no user yet', async () => {
+      store.values.set('id_token', 'jwt');
+      const fixture = TestBed.createComponent(SettingsPage);
+      await settle();
+      fixture.detectChanges();
+      expect((fixture.nativeElement as HTMLElement).querySelector('[data-test=reminders]')).not.toBeNull();
+    });
+
     it.each([
       [ReminderPermission.refused, 'V3.EXPIRY.PERMISSION_REFUSED'],
       [ReminderPermission.unsupported, 'V3.EXPIRY.PUSH_UNSUPPORTED'],

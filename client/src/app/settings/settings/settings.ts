@@ -91,7 +91,7 @@ export class SettingsPage {
   protected readonly backHref = shellLinks.start();
   protected readonly horizons = HORIZONS;
   /** Reminders are the signed-in user's; the service keeps them. */
-  protected readonly signedIn = this.state.getUser() !== null;
+  protected readonly signedIn = signal(this.state.getUser() !== null);
   protected readonly canRemind = this.reminders.canRemind();
   /** Why the reminder switch went back off, as a translation key. */
   protected readonly reminderRefusal = signal<string | null>(null);
@@ -111,6 +111,8 @@ export class SettingsPage {
   private readonly storedFlags = new Set<Flag>();
 
   constructor() {
+    // Opened straight after a reload, before any screen loaded the user, the stored token tells.
+    void this.storage.getToken().then((token) => this.signedIn.update((known) => known || !!token));
     if (!this.canRemind) {
       this.form.controls.remindersEnabled.disable();
     }
@@ -180,7 +182,7 @@ export class SettingsPage {
       enabled: remindersEnabled,
       time: /^\d{2}:\d{2}$/.test(reminderTime) ? reminderTime : '09:00',
     });
-    if (this.signedIn) {
+    if (this.signedIn()) {
       // Failures have been told by the request pipeline; the settings stay saved on this device.
       await this.reminders.apply().catch((error: unknown) => console.error('reminders failed', error));
     }
