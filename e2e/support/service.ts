@@ -34,6 +34,8 @@ export class Service {
       DEMO_SEED: 'off',
       CLIENT_DIR,
       BARCODE_LOOKUP_URL: '',
+      // The fake push subscriptions of the browser tests point nowhere; the service tests cover the sending.
+      REMINDERS: 'off',
       ...extraEnv,
     };
     const child = spawn(process.execPath, ['server/src/server.ts'], {
