@@ -17,9 +17,9 @@ async function main(args: string[]): Promise<number> {
     console.error(USAGE);
     return 2;
   }
-  const { db, dialect } = await openDatabase(loadConfig().databaseUrl);
+  const database = await openDatabase(loadConfig().databaseUrl);
   try {
-    const { users } = createRepositories({ db, dialect });
+    const { users } = createRepositories(database);
     if (command === 'list') {
       for (const address of await users.list()) {
         console.log(address);
@@ -52,7 +52,7 @@ async function main(args: string[]): Promise<number> {
     console.log(`Added ${address}.`);
     return 0;
   } finally {
-    await db.destroy();
+    await database.close();
   }
 }
 

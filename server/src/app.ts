@@ -28,6 +28,7 @@ import type { Deps } from './deps.ts';
 import { failure, FailureKey, Refusal } from './failure.ts';
 import { LiveEvents } from './live/live-events.ts';
 import { LiveHub } from './live/live-hub.ts';
+import { scheduleBackups } from './operations/backups.ts';
 import { PushSender } from './reminders/push-sender.ts';
 import { ReminderScheduler } from './reminders/scheduler.ts';
 import { vapidKeys } from './reminders/vapid-keys.ts';
@@ -37,7 +38,9 @@ import { categoryRoutes } from './routes/category.ts';
 import { containerRoutes } from './routes/container.ts';
 import { countRoutes } from './routes/count.ts';
 import { eventsRoutes } from './routes/events.ts';
+import { exportRoutes } from './routes/export.ts';
 import { healthRoutes } from './routes/health.ts';
+import { importRoutes } from './routes/import.ts';
 import { pushRoutes } from './routes/push.ts';
 import { searchBarCodeRoutes } from './routes/search-bar-code.ts';
 import { sharesRoutes } from './routes/shares.ts';
@@ -93,7 +96,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     ensurePrivateFolder(config.dataDir, app.log);
   }
   const database = await openDatabase(config.databaseUrl, { onQuery: options.onQuery, log: app.log });
-  app.addHook('onClose', () => database.db.destroy());
+  app.addHook('onClose', () => database.close());
   const repos = createRepositories(database);
   const hub = await openLiveHub(app, config, database);
   const vapid = vapidKeys(config.vapidKeys, config.dataDir);
@@ -119,6 +122,10 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   };
   app.decorate('deps', deps);
   await repos.signInLimits.prune(Date.now() - DAY_MS, Date.now() - KNOWN_ADDRESS_KEPT_MS);
+  const stopBackups = scheduleBackups(config, app.log);
+  if (stopBackups) {
+    app.addHook('onClose', async () => stopBackups());
+  }
   if (config.demoSeed) {
     await seedDemo(repos, app.log);
   }
@@ -167,6 +174,8 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
         countRoutes,
         eventsRoutes,
         pushRoutes,
+        exportRoutes,
+        importRoutes,
       ]) {
         await api.register(async (scope) => routes(scope.withTypeProvider<TypeBoxTypeProvider>(), deps));
       }

@@ -2,6 +2,7 @@
 import { isIP } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { Cron } from 'croner';
 
 export const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 
@@ -40,6 +41,10 @@ export interface Config {
   readonly barcodeUpstreamPerMinute: number;
   readonly eventStreamsPerUser: number;
   readonly eventStreamsPerProcess: number;
+  readonly backupDir: string;
+  /** A cron expression; undefined: no scheduled backups. */
+  readonly backupSchedule: string | undefined;
+  readonly backupKeep: number;
   /** Unset: made on first start and kept in the data folder. */
   readonly vapidKeys: { publicKey: string; privateKey: string } | undefined;
   readonly vapidSubject: string;
@@ -175,6 +180,13 @@ export function loadConfig(env: Env = process.env): Config {
       (v) => wholeNumber(v, 1, 1_000_000),
       'a whole number from 1',
     ),
+    backupDir: path.resolve(
+      REPO_ROOT,
+      read('BACKUP_DIR', path.join(dataDir, 'backups'), nonEmpty, 'a folder'),
+    ),
+    backupSchedule:
+      read('BACKUP_SCHEDULE', '', cronOrOff, 'a cron expression such as "0 3 * * *", or empty') || undefined,
+    backupKeep: read('BACKUP_KEEP', '7', (v) => wholeNumber(v, 1, 10_000), 'a whole number from 1'),
     vapidKeys: vapidKeyPair(env, problems),
     vapidSubject: read(
       'VAPID_SUBJECT',
@@ -185,6 +197,9 @@ export function loadConfig(env: Env = process.env): Config {
     reminders: read('REMINDERS', 'on', onOff, 'on or off'),
     pushHttpEndpoints: read('PUSH_HTTP_ENDPOINTS', 'off', onOff, 'on or off'),
   };
+  if (config.backupSchedule !== undefined && !databaseUrl.startsWith('sqlite:')) {
+    problems.push('BACKUP_SCHEDULE backs up SQLite only; schedule pg_dump for PostgreSQL (see README)');
+  }
   if ((config.facebookAppId === '') !== (config.facebookAppSecret === '')) {
     problems.push('FACEBOOK_APP_ID and FACEBOOK_APP_SECRET must be set together');
   }
@@ -220,6 +235,19 @@ function vapidSubject(value: string): string | undefined {
 
 function nonEmpty(value: string): string | undefined {
   return value === '' ? undefined : value;
+}
+
+/** The expression, or '' for off. */
+function cronOrOff(value: string): string | undefined {
+  if (value === '' || value === 'off') {
+    return '';
+  }
+  try {
+    new Cron(value, { paused: true }).stop();
+    return value;
+  } catch {
+    return undefined;
+  }
 }
 
 function wholeNumber(value: string, min: number, max: number): number | undefined {

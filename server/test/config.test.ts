@@ -19,6 +19,9 @@ describe('loadConfig', () => {
       signInMaxFailures: 10,
       signInFailureWindowMs: 15 * 60_000,
       signInMaxPerAddress: 20,
+      backupDir: path.join(REPO_ROOT, 'data', 'backups'),
+      backupSchedule: undefined,
+      backupKeep: 7,
       requestTimeoutMs: 30_000,
       connectionTimeoutMs: 10_000,
       trustProxy: false,
@@ -30,6 +33,19 @@ describe('loadConfig', () => {
       vapidSubject: 'mailto:push@vantolo.local',
       reminders: true,
       pushHttpEndpoints: false,
+    });
+  });
+
+  it('reads a backup schedule as a cron expression', () => {
+    const config = loadConfig({
+      BACKUP_SCHEDULE: '30 3 * * *',
+      BACKUP_DIR: '/var/backups/vantolo',
+      BACKUP_KEEP: '14',
+    });
+    expect(config).toMatchObject({
+      backupSchedule: '30 3 * * *',
+      backupDir: '/var/backups/vantolo',
+      backupKeep: 14,
     });
   });
 
@@ -70,6 +86,9 @@ describe('loadConfig', () => {
     ['BARCODE_UPSTREAM_PER_MINUTE', '0', 'BARCODE_UPSTREAM_PER_MINUTE="0"'],
     ['EVENT_STREAMS_PER_USER', '0', 'EVENT_STREAMS_PER_USER="0"'],
     ['FACEBOOK_APP_ID', '123', 'FACEBOOK_APP_ID and FACEBOOK_APP_SECRET must be set together'],
+    ['BACKUP_SCHEDULE', 'every night', 'BACKUP_SCHEDULE="every night" is not a cron expression'],
+    ['BACKUP_SCHEDULE', '61 * * * *', 'BACKUP_SCHEDULE="61 * * * *"'],
+    ['BACKUP_KEEP', '0', 'BACKUP_KEEP="0" is not a whole number from 1'],
     ['VAPID_PUBLIC_KEY', 'BAAA', 'VAPID_PUBLIC_KEY and VAPID_PRIVATE_KEY must be set together'],
     [
       'VAPID_SUBJECT',
@@ -90,6 +109,12 @@ describe('loadConfig', () => {
     });
     expect(() => loadConfig({ VAPID_PUBLIC_KEY: publicKey, VAPID_PRIVATE_KEY: publicKey })).toThrow(
       'must be a P-256 key pair',
+    );
+  });
+
+  it('refuses a backup schedule on PostgreSQL, whose backups are pg_dump', () => {
+    expect(() => loadConfig({ BACKUP_SCHEDULE: '0 3 * * *', DATABASE_URL: 'postgres://u@h/db' })).toThrow(
+      'BACKUP_SCHEDULE backs up SQLite only',
     );
   });
 

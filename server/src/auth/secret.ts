@@ -2,12 +2,16 @@ import { randomBytes } from 'node:crypto';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
+export function secretFileOf(dataDir: string): string {
+  return path.join(dataDir, 'jwt-secret');
+}
+
 /** The configured signing secret, or the one kept in the data folder (made on first start, readable by the owner only). */
 export function signingSecret(configured: string | undefined, dataDir: string): Uint8Array {
   if (configured !== undefined) {
     return new TextEncoder().encode(configured);
   }
-  const file = path.join(dataDir, 'jwt-secret');
+  const file = secretFileOf(dataDir);
   try {
     return new TextEncoder().encode(readFileSync(file, 'utf8').trim());
   } catch (error) {

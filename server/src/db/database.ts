@@ -9,12 +9,15 @@ import { REPO_ROOT } from '../config.ts';
 import { makeMissingFolder, tightenFiles, type Warnings } from '../data-folder.ts';
 import { migrations } from './migrations/index.ts';
 import type { Database } from './schema.ts';
+import { holdInUse } from './service-lock.ts';
 
 export type Dialect = 'sqlite' | 'postgres';
 
 export interface DatabaseHandle {
   readonly db: Kysely<Database>;
   readonly dialect: Dialect;
+  /** Closes the connections and lets a restore know the database is no longer in use. */
+  close(): Promise<void>;
 }
 
 // COUNT(*) and BIGINT columns arrive as texts from pg; every such value here fits a JavaScript number.
@@ -24,30 +27,45 @@ export async function openDatabase(
   databaseUrl: string,
   { onQuery, log = console }: { onQuery?: (event: LogEvent) => void; log?: Warnings } = {},
 ): Promise<DatabaseHandle> {
-  const dialect: Dialect = databaseUrl.startsWith('sqlite:') ? 'sqlite' : 'postgres';
+  const file = sqliteFile(databaseUrl);
+  const dialect: Dialect = file === undefined ? 'postgres' : 'sqlite';
+  let release: (() => void) | undefined;
+  if (file !== undefined) {
+    makeMissingFolder(path.dirname(file));
+    release = holdInUse(file);
+  }
   const db = new Kysely<Database>({
-    dialect:
-      dialect === 'sqlite'
-        ? sqliteDialect(databaseUrl.slice('sqlite:'.length), log)
-        : postgresDialect(databaseUrl),
+    dialect: file === undefined ? postgresDialect(databaseUrl) : sqliteDialect(file, log),
     log: onQuery,
   });
+  const close = async () => {
+    try {
+      await db.destroy();
+    } finally {
+      release?.();
+    }
+  };
   try {
     await migrate(db, dialect);
   } catch (error) {
-    await db.destroy();
+    await close();
     throw error;
   }
-  return { db, dialect };
+  return { db, dialect, close };
+}
+
+/** The database file of a `sqlite:` address, taken from the repository root when relative. */
+export function sqliteFile(databaseUrl: string): string | undefined {
+  return databaseUrl.startsWith('sqlite:')
+    ? path.resolve(REPO_ROOT, databaseUrl.slice('sqlite:'.length))
+    : undefined;
 }
 
 function sqliteDialect(file: string, log: Warnings): SqliteDialect {
-  const resolved = path.resolve(REPO_ROOT, file);
-  makeMissingFolder(path.dirname(resolved));
   // SQLite makes its -wal and -shm files with the mode of the database file, which is made owner-only first.
-  closeSync(openSync(resolved, 'a', 0o600));
-  tightenFiles([resolved, `${resolved}-wal`, `${resolved}-shm`], log);
-  const database = new SQLite(resolved);
+  closeSync(openSync(file, 'a', 0o600));
+  tightenFiles([file, `${file}-wal`, `${file}-shm`], log);
+  const database = new SQLite(file);
   database.pragma('journal_mode = WAL');
   // Several processes may share the file; they wait for each other's writes instead of failing.
   database.pragma('busy_timeout = 5000');

@@ -3,6 +3,7 @@ import { CartRepository } from './carts.ts';
 import { CategoryRepository } from './categories.ts';
 import { ContainerRepository } from './containers.ts';
 import { CounterRepository } from './counters.ts';
+import { ExchangeRepository } from './exchange.ts';
 import { ExpiringRepository } from './expiring.ts';
 import { ProductRepository } from './products.ts';
 import { PushSubscriptionRepository } from './push-subscriptions.ts';
@@ -20,6 +21,7 @@ export interface Repositories {
   readonly shares: ShareRepository;
   readonly carts: CartRepository;
   readonly counters: CounterRepository;
+  readonly exchange: ExchangeRepository;
   readonly products: ProductRepository;
   readonly signInLimits: SignInLimitRepository;
   readonly expiring: ExpiringRepository;
@@ -36,6 +38,7 @@ export function createRepositories({ db, dialect }: DatabaseHandle): Repositorie
     shares: new ShareRepository(db),
     carts: new CartRepository(db),
     counters: new CounterRepository(db),
+    exchange: new ExchangeRepository(db),
     products: new ProductRepository(db),
     signInLimits: new SignInLimitRepository(db, dialect),
     expiring: new ExpiringRepository(db),

@@ -183,7 +183,7 @@ describe('storable/', () => {
         99,
       );
     } finally {
-      await other?.db.destroy();
+      await other?.close();
     }
   });
 

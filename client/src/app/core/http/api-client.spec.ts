@@ -51,4 +51,23 @@ describe('ApiClient', () => {
     await expect(answer).rejects.toMatchObject({ name: 'HttpErrorResponse', status: 400 });
     expect(events).toEqual([]);
   });
+
+  it('sends a file body as it is under its own content type, and reads a file answer as bytes', async () => {
+    const sent = api.post(apiPath`import?dryRun=${1}`, 'a,b\r\n', { contentType: 'text/csv' });
+    const upload = http.expectOne(`${SERVICE_BASE}import?dryRun=1`);
+    expect([upload.request.body, upload.request.headers.get('Content-Type')]).toEqual([
+      'a,b\r\n',
+      'text/csv',
+    ]);
+    upload.flush({});
+    await sent;
+
+    const file = api.getFile(apiPath`export?format=${'csv'}`);
+    const download = http.expectOne(`${SERVICE_BASE}export?format=csv`);
+    expect(download.request.responseType).toBe('blob');
+    download.flush(new Blob(['\uFEFFx']));
+    expect(new Uint8Array(await (await file).arrayBuffer())).toEqual(
+      new Uint8Array([0xef, 0xbb, 0xbf, 0x78]),
+    );
+  });
 });

@@ -11,6 +11,8 @@ export interface RequestOptions {
   readonly base?: 'service' | 'auth';
   /** Translation key of the notice raised once the request succeeded, before the caller continues. */
   readonly successNotice?: string;
+  /** Sent instead of the JSON content type, for a body that is a file's text. */
+  readonly contentType?: string;
 }
 
 /**
@@ -28,9 +30,15 @@ export class ApiClient {
     return this.answer(this.http.get<T>(this.url(path, options)), options);
   }
 
+  /** The answer's bytes as they came, for a file the user keeps (a text read would drop a byte order mark). */
+  getFile(path: ApiPath, options: RequestOptions = {}): Promise<Blob> {
+    return this.answer(this.http.get(this.url(path, options), { responseType: 'blob' }), options);
+  }
+
   /** The body goes as given: a string is sent as it is, not as a JSON string. */
   post<T = unknown>(path: ApiPath, body: unknown, options: RequestOptions = {}): Promise<T> {
-    return this.answer(this.http.post<T>(this.url(path, options), body), options);
+    const headers = options.contentType ? { 'Content-Type': options.contentType } : undefined;
+    return this.answer(this.http.post<T>(this.url(path, options), body, { headers }), options);
   }
 
   private url(path: ApiPath, { base = 'service' }: RequestOptions): string {

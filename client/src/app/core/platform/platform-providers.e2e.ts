@@ -3,10 +3,12 @@ import { BarcodeScanner } from './barcode-scanner';
 import { BrowserPush } from './browser-push';
 import { ExternalBrowser } from './external-browser';
 import { FacebookLogin } from './facebook-login';
+import { FileShare } from './file-share';
 import { FakeBarcodeScanner } from './fakes/barcode-scanner';
 import { FakeBrowserPush } from './fakes/browser-push';
 import { FakeExternalBrowser } from './fakes/external-browser';
 import { FakeFacebookLogin } from './fakes/facebook-login';
+import { FakeFileShare } from './fakes/file-share';
 import { FakeGoogleSignIn } from './fakes/google-sign-in';
 import { FakeLaunchScreen } from './fakes/launch-screen';
 import { FakeLocalNotifier } from './fakes/local-notifier';
@@ -29,4 +31,5 @@ export const platformProviders: Provider[] = [
   { provide: BarcodeScanner, useClass: FakeBarcodeScanner },
   { provide: LocalNotifier, useClass: FakeLocalNotifier },
   { provide: BrowserPush, useClass: FakeBrowserPush },
+  { provide: FileShare, useClass: FakeFileShare },
 ];

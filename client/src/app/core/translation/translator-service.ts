@@ -56,15 +56,12 @@ export class TranslatorService {
     void this.storage.setLanguage(code || null);
   }
 
-  /**
-   * The text of `key` in the current language, else in English, else the key itself, with `params` put into
-   * its `{{name}}` places; never waits.
-   */
-  instant(key: string, params?: Record<string, unknown>): string {
+  /** The text of `key` in the current language, else in English, else the key itself, with `{{name}}` filled from `values`; never waits. */
+  instant(key: string, values?: Record<string, string | number>): string {
     if (!key) {
       return key;
     }
-    const text: unknown = this.translate.instant(key, params);
+    const text: unknown = this.translate.instant(key, values);
     return typeof text === 'string' ? text : key;
   }
 

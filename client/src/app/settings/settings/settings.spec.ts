@@ -4,6 +4,7 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { KeyValueStore } from '../../core/platform/key-value-store';
 import { StateService } from '../../core/state/state-service';
 import { TranslatorService } from '../../core/translation/translator-service';
+import { DataExchangeService } from '../data-exchange/data-exchange-service';
 import { ReminderPermission, ReminderService } from '../../inventory/expiring/reminder-service';
 import { SettingsPage } from './settings';
 import { FakeNavController, provideFakeNavController } from '../../core/testing/fake-nav-controller';
@@ -76,6 +77,7 @@ describe('SettingsPage', () => {
           },
         },
         provideFakeNavController(navigation),
+        { provide: DataExchangeService, useValue: {} },
       ],
     });
   });
@@ -114,7 +116,7 @@ describe('SettingsPage', () => {
       'Türk',
       'عربى',
     ]);
-    expect(texts('ion-checkbox')).toEqual([
+    expect(texts('form ion-checkbox')).toEqual([
       'SETTING_CONFIRM_QUANTITY_OVER_1',
       'SETTING_AUTO_ADD_TO_CART',
       'SETTING_COLLAPSE_CONTAINERS',
@@ -166,6 +168,16 @@ describe('SettingsPage', () => {
     expect(languages).toEqual(['']);
     expect(store.writes).toEqual([]);
     expect(navigation.targets()).toEqual(['/containers']);
+  });
+
+  it('shows export and import below the preferences', () => {
+    const fixture = TestBed.createComponent(SettingsPage);
+    fixture.detectChanges();
+    const content = fixture.nativeElement.querySelector('ion-content') as HTMLElement;
+    expect(Array.from(content.children).map((child) => child.tagName.toLowerCase())).toEqual([
+      'form',
+      'app-data-exchange',
+    ]);
   });
 
   it('shows a saved box ticked when the screen is built again', async () => {

@@ -19,6 +19,7 @@ import { StorageService } from '../../core/storage/storage-service';
 import { LANGUAGES } from '../../core/translation/languages';
 import { TranslatorService } from '../../core/translation/translator-service';
 import { shellLinks } from '../../core/routing/shell-links';
+import { DataExchange } from '../data-exchange/data-exchange';
 import { StateService } from '../../core/state/state-service';
 import { ExpiryPreferences } from '../../inventory/expiring/expiry-preferences';
 import { ExpiryTexts } from '../../inventory/expiring/expiry-texts';
@@ -75,6 +76,7 @@ const FLAGS = Object.keys(PREFERENCES) as Flag[];
     IonText,
     IonButton,
     TranslatePipe,
+    DataExchange,
   ],
   templateUrl: './settings.html',
   styleUrl: './settings.scss',

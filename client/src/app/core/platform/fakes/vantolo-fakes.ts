@@ -25,6 +25,8 @@ export interface VantoloFakes {
   /** Recorded: how often the launch screen was asked to hide. */
   launchScreenHides?: number;
   scanner?: ScannerFake;
+  /** Files handed to the share sheet. */
+  sharedFiles?: { name: string; text: string }[];
   notifications?: NotificationsFake;
   push?: PushFake;
 }
