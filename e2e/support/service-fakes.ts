@@ -71,21 +71,25 @@ export class ServiceFakes {
   }
 
   /**
-   * The client asks the Graph API for the profile at the path of the token's user id; the fake answers it at
-   * `me` once that path is checked.
+   * The client asks the Graph API that the service names (the fake's) for the profile at the path of the
+   * token's user id; the fake answers it at `me` once that path is checked.
    */
   async routeGraphApi(page: Page): Promise<void> {
-    await page.route('https://graph.facebook.com/**', async (route) => {
-      const url = new URL(route.request().url());
-      const userId = this.facebookUsers.get(url.searchParams.get('access_token') ?? '');
-      const requested = url.pathname.split('/').pop();
-      if (userId === undefined || (requested !== userId && requested !== 'me')) {
-        await route.fulfill({ status: 400, json: { error: { message: 'invalid access token' } } });
-        return;
-      }
-      const forwarded = `${this.started.env['FACEBOOK_GRAPH_URL']}me${url.search}`;
-      await route.fulfill({ response: await route.fetch({ url: forwarded }) });
-    });
+    const graph = this.started.env['FACEBOOK_GRAPH_URL'];
+    await page.route(
+      (url) => url.href.startsWith(graph),
+      async (route) => {
+        const url = new URL(route.request().url());
+        const userId = this.facebookUsers.get(url.searchParams.get('access_token') ?? '');
+        const requested = url.pathname.split('/').pop();
+        if (userId === undefined || (requested !== userId && requested !== 'me')) {
+          await route.fulfill({ status: 400, json: { error: { message: 'invalid access token' } } });
+          return;
+        }
+        const forwarded = `${graph}me${url.search}`;
+        await route.fulfill({ response: await route.fetch({ url: forwarded }) });
+      },
+    );
   }
 
   async stop(): Promise<void> {

@@ -319,6 +319,51 @@ test.describe('barcode lookup', () => {
     expect(await scannerRecord(page)).toMatchObject({ scans: 1, stops: 1 });
   });
 
+  for (const { problem, scanner, text, submit } of [
+    {
+      problem: 'a browser without a scanner',
+      scanner: { unavailable: true },
+      text: 'Scanning with the camera is not available on this device.',
+      // A USB barcode reader types the code and Enter.
+      submit: (page: Page) => page.keyboard.press('Enter'),
+    },
+    {
+      problem: 'a refused camera',
+      scanner: { permission: 'denied' as const },
+      text: 'The camera may not be used, so no barcode can be scanned.',
+      submit: (page: Page) => button(page, 'look-up-barcode').click(),
+    },
+  ]) {
+    test(`with ${problem}, a typed code opens the item editor with the product name`, async ({
+      page,
+      service,
+      fakes,
+    }) => {
+      await fakes.addProduct(KNOWN_CODE, { product_name: 'Nutella', brands: 'Ferrero' });
+      await signedIn(page, service);
+      await scriptScanner(page, scanner);
+      page.on('dialog', (dialog) => void dialog.dismiss());
+      await page.goto('/create-storable');
+      await page.locator('[data-test="scan-barcode"]').click();
+
+      await expect(page.locator('[data-test="scan-problem"]')).toHaveText(text);
+      await expect(page.getByText('Direct your camera to a barcode')).toBeVisible();
+      const typed = page.locator('[data-test="typed-barcode"] input');
+      // Focused at once, so that a reader's keystrokes land in it.
+      await expect(typed).toBeFocused();
+      await page.screenshot({
+        path: `test-results/scanner-typed-${scanner.unavailable ? 'unavailable' : 'refused'}.png`,
+      });
+      await page.keyboard.type(KNOWN_CODE);
+      await submit(page);
+
+      await expect(page).toHaveURL(/\/create-storable$/);
+      await expect(field(page, 'storable-name')).toHaveValue('Nutella');
+      await expect(field(page, 'storable-barcode')).toHaveValue(KNOWN_CODE);
+      await expect(page.locator('html')).not.toHaveClass(/camera-behind/);
+    });
+  }
+
   test('a refused camera offers the app settings and still asks for the scan', async ({ page, service }) => {
     await signedIn(page, service);
     await scriptScanner(page, { permission: 'denied' });

@@ -1,6 +1,7 @@
 import { Page } from '@playwright/test';
-import { scriptFakes, storedValue } from '../support/app-fakes';
+import { recordedFakes, scriptFakes, storedValue } from '../support/app-fakes';
 import { expect, test } from '../support/fixtures';
+import { Service } from '../support/service';
 
 async function signInWithEmail(
   page: Page,
@@ -185,5 +186,62 @@ test.describe('social sign-in', () => {
     await expect(page).toHaveURL(/\/login$/);
     await expect(page.locator('ion-toast')).toHaveCount(0);
     expect(await storedValue(page, 'id_token')).toBeNull();
+  });
+});
+
+test.describe('an installation without social sign-in and with a support of its own', () => {
+  let bare: Service;
+
+  test.beforeAll(async ({ fakes }, workerInfo) => {
+    bare = await Service.start(workerInfo.workerIndex, {
+      ...fakes.serviceEnv,
+      GOOGLE_CLIENT_ID: '',
+      FACEBOOK_APP_ID: '',
+      FACEBOOK_APP_SECRET: '',
+      SUPPORT_EMAIL: 'help@pantry.example',
+      SOCIAL_PAGE_URL: 'https://www.facebook.com/pantry.example',
+    });
+  });
+  test.afterAll(() => bare.stop());
+
+  for (const { provider, button, asked } of [
+    { provider: 'Google', button: 'login-google', asked: 'google' },
+    { provider: 'Facebook', button: 'login-facebook', asked: 'facebook' },
+  ] as const) {
+    test(`says that it does not offer ${provider}, and asks ${provider} nothing`, async ({ page }) => {
+      // Scripted to succeed, so that only the installation's settings can stop the attempt.
+      await scriptFakes(page, {
+        google: { result: { email: 'bob@example.com', idToken: 'id' } },
+        facebook: { accessToken: { userId: '42', token: 'fb-token' } },
+      });
+      await page.goto(`${bare.url}/login`);
+
+      await page.locator(`[data-test="${button}"]`).click();
+
+      await expect(
+        page
+          .locator('ion-toast')
+          .getByText(`This installation of Vantolo does not offer sign-in with ${provider}.`),
+      ).toBeVisible();
+      await page.screenshot({ path: `test-results/login-${asked}-not-offered.png` });
+      const recorded = await recordedFakes(page);
+      expect(recorded.google?.signIns ?? recorded.facebook?.logins).toBeUndefined();
+      await expect(page).toHaveURL(/\/login$/);
+    });
+  }
+
+  test('sends the contact mail to its address and opens its Facebook page', async ({ page }) => {
+    await page.goto(`${bare.url}/login`);
+
+    await page.locator('ion-menu ion-item', { hasText: 'Contact us' }).click();
+    await page.locator('ion-menu ion-item', { hasText: 'Follow us on Facebook' }).click();
+    await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+
+    await expect
+      .poll(async () => (await recordedFakes(page)).mailLinks)
+      .toEqual([expect.stringMatching(/^mailto:help@pantry\.example\?subject=Vantolo support /)]);
+    await expect
+      .poll(async () => (await recordedFakes(page)).openedUrls)
+      .toEqual(['https://www.facebook.com/pantry.example']);
   });
 });

@@ -35,6 +35,7 @@ import { vapidKeys } from './reminders/vapid-keys.ts';
 import { authRoutes } from './routes/auth.ts';
 import { cartRoutes } from './routes/cart.ts';
 import { categoryRoutes } from './routes/category.ts';
+import { configRoutes } from './routes/config.ts';
 import { containerRoutes } from './routes/container.ts';
 import { countRoutes } from './routes/count.ts';
 import { eventsRoutes } from './routes/events.ts';
@@ -163,6 +164,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
       api.addHook('onRequest', bearerCheck(deps));
       for (const routes of [
         healthRoutes,
+        configRoutes,
         authRoutes,
         userRoutes,
         containerRoutes,

@@ -23,6 +23,9 @@ export interface Config {
   readonly facebookAppId: string;
   readonly facebookAppSecret: string;
   readonly facebookGraphUrl: string;
+  readonly supportEmail: string;
+  /** The application's Facebook page. */
+  readonly socialPageUrl: string;
   /** Empty: no upstream lookup. */
   readonly barcodeLookupUrl: string;
   readonly barcodeLookupTimeoutMs: number;
@@ -121,6 +124,13 @@ export function loadConfig(env: Env = process.env): Config {
       'FACEBOOK_GRAPH_URL',
       'https://graph.facebook.com/v21.0/',
       baseAddress,
+      'an http(s) address',
+    ),
+    supportEmail: read('SUPPORT_EMAIL', 'support@vantolo.app', mailAddress, 'an e-mail address'),
+    socialPageUrl: read(
+      'SOCIAL_PAGE_URL',
+      'https://www.facebook.com/vantolo.app',
+      httpAddress,
       'an http(s) address',
     ),
     barcodeLookupUrl: read(
@@ -310,6 +320,15 @@ function httpAddress(value: string): string | undefined {
   } catch {
     return undefined;
   }
+}
+
+/** The address goes into the client's mailto: link, so characters that end its address part are refused. */
+function mailAddress(value: string): string | undefined {
+  return /^[A-Za-z0-9.!$'*+=^_`{|}~-]+@[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)*$/.test(
+    value,
+  )
+    ? value
+    : undefined;
 }
 
 /** A base address that paths are appended to, so it always ends in "/". */

@@ -15,6 +15,8 @@ describe('loadConfig', () => {
       demoSeed: true,
       clientDir: path.join(REPO_ROOT, 'client/dist/client/browser'),
       googleClientIds: [],
+      supportEmail: 'support@vantolo.app',
+      socialPageUrl: 'https://www.facebook.com/vantolo.app',
       barcodeLookupUrl: 'https://world.openfoodfacts.org/api/v2/product/',
       signInMaxFailures: 10,
       signInFailureWindowMs: 15 * 60_000,
@@ -89,6 +91,10 @@ describe('loadConfig', () => {
     ['BACKUP_SCHEDULE', 'every night', 'BACKUP_SCHEDULE="every night" is not a cron expression'],
     ['BACKUP_SCHEDULE', '61 * * * *', 'BACKUP_SCHEDULE="61 * * * *"'],
     ['BACKUP_KEEP', '0', 'BACKUP_KEEP="0" is not a whole number from 1'],
+    ['SUPPORT_EMAIL', 'support', 'SUPPORT_EMAIL="support" is not an e-mail address'],
+    // It ends up in a mailto: link, where "?" would start the subject.
+    ['SUPPORT_EMAIL', 'a@b.c?cc=x@evil.example', 'SUPPORT_EMAIL'],
+    ['SOCIAL_PAGE_URL', 'javascript:alert(1)', 'SOCIAL_PAGE_URL="javascript:alert(1)" is not an http(s)'],
     ['VAPID_PUBLIC_KEY', 'BAAA', 'VAPID_PUBLIC_KEY and VAPID_PRIVATE_KEY must be set together'],
     [
       'VAPID_SUBJECT',

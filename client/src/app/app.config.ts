@@ -20,6 +20,7 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { appSettings } from '../environments/app-settings';
 import { routes } from './app.routes';
 import { APP_SETTINGS, resolveAppSettings } from './core/config/app-settings';
+import { loadInstallationSettings } from './core/config/installation-settings';
 import { requestInterceptor } from './core/http/request-interceptor';
 import { LiveEventsService } from './core/live/live-events-service';
 import { platformProviders } from './core/platform/platform-providers';
@@ -38,6 +39,8 @@ export const appConfig: ApplicationConfig = {
       registrationStrategy: 'registerWhenStable:30000',
     }),
     { provide: APP_SETTINGS, useFactory: () => resolveAppSettings(appSettings, document.baseURI) },
+    // Asked early and not waited for: the sign-in buttons wait for the answer when tapped before it.
+    provideAppInitializer(loadInstallationSettings),
     ...platformProviders,
     // A stored token opens the live event stream on any first screen, not only through the storage space list.
     provideAppInitializer(() => inject(LiveEventsService).start()),

@@ -88,6 +88,18 @@ export const ProposedStorable = Type.Object({
 
 export const Count = Type.Object({ name: Type.String(), count: Type.Integer() });
 
+/**
+ * What this installation offers the client: the sign-in providers it accepts (an empty id means not offered)
+ * and where its support lives. The first Google client id is the one a browser signs in with.
+ */
+export const InstallationSettings = Type.Object({
+  googleClientIds: Type.Array(Type.String()),
+  facebookAppId: Type.String(),
+  facebookGraphUrl: Type.String(),
+  supportEmail: Type.String(),
+  socialPageUrl: Type.String(),
+});
+
 const Place = Type.Object({ id: Identifier, name: Type.String() });
 
 /** An item as the other answers give it, with where it is: its storage space and compartment. */

@@ -4,6 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { provideTranslateService } from '@ngx-translate/core';
 import { APP_SETTINGS, AppSettings } from '../core/config/app-settings';
+import { InstallationSettings } from '../core/config/installation-settings';
 import { requestInterceptor } from '../core/http/request-interceptor';
 import { ToastService } from '../core/notices/toast-service';
 import { DevicePlatform } from '../core/platform/device-platform';
@@ -18,7 +19,7 @@ describe('FacebookService', () => {
   let current: FacebookAccessToken | null;
   let initializations: number;
 
-  function create(desktop: boolean): FacebookService {
+  function create(desktop: boolean, facebookAppId = '4242'): FacebookService {
     TestBed.configureTestingModule({
       providers: [
         provideHttpClient(withInterceptors([requestInterceptor])),
@@ -30,6 +31,7 @@ describe('FacebookService', () => {
             serviceBaseUrl: 'https://api.vantolo.test/',
             authBaseUrl: 'https://api.vantolo.test/',
             facebookGraphUrl: GRAPH,
+            facebookAppId,
           } as AppSettings,
         },
         { provide: StorageService, useValue: { getToken: () => Promise.resolve('service-token') } },
@@ -74,12 +76,28 @@ describe('FacebookService', () => {
   });
 
   it.each([
-    [true, 1],
-    [false, 0],
-  ])('sets up the web SDK on creation only on the desktop (%s)', (desktop, expected) => {
-    create(desktop);
+    ['on the desktop', true, '4242', 1],
+    ['on a phone', false, '4242', 0],
+    ['for an installation without a Facebook app', true, '', 0],
+  ])('sets up the web SDK on creation only %s', async (_case, desktop, appId, expected) => {
+    create(desktop, appId);
+    await TestBed.inject(InstallationSettings).whenLoaded();
+    await new Promise((resolve) => setTimeout(resolve));
 
     expect(initializations).toBe(expected);
+  });
+
+  it('reads the profile from the Graph API that the installation names', async () => {
+    const facebook = create(false);
+    const installation = TestBed.inject(InstallationSettings);
+    installation.follow(Promise.resolve({ facebookGraphUrl: 'https://graph.pantry.test/v22.0/' }));
+    await installation.whenLoaded();
+
+    void facebook.loadUserData({ userId: '42', token: 'fb-token' });
+    await new Promise((resolve) => setTimeout(resolve));
+    TestBed.inject(HttpTestingController)
+      .expectOne((request) => request.url.startsWith('https://graph.pantry.test/v22.0/42?'))
+      .flush({});
   });
 
   it.each([

@@ -1,7 +1,7 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
-import { APP_SETTINGS } from '../core/config/app-settings';
+import { InstallationSettings } from '../core/config/installation-settings';
 import { DevicePlatform } from '../core/platform/device-platform';
 import { FacebookAccessToken, FacebookLogin } from '../core/platform/facebook-login';
 import { FacebookProfile } from './records';
@@ -13,13 +13,17 @@ const PROFILE_FIELDS = 'id,name,picture.width(720),birthday,email';
 @Injectable({ providedIn: 'root' })
 export class FacebookService {
   private readonly http = inject(HttpClient);
-  private readonly settings = inject(APP_SETTINGS);
+  private readonly installation = inject(InstallationSettings);
   private readonly facebookLogin = inject(FacebookLogin);
 
   constructor() {
     if (inject(DevicePlatform).isDesktop()) {
-      this.facebookLogin
-        .initialize(LOCALE)
+      // Set up once the installation's app id is known; an installation without one loads no Facebook script.
+      this.installation
+        .whenLoaded()
+        .then(() =>
+          this.installation.offers('facebook') ? this.facebookLogin.initialize(LOCALE) : undefined,
+        )
         .catch((error: unknown) => console.error('Facebook set-up failed', error));
     }
   }
@@ -43,7 +47,7 @@ export class FacebookService {
    */
   loadUserData(accessToken: FacebookAccessToken): Promise<FacebookProfile> {
     const path = accessToken.userId || 'me';
-    const url = `${this.settings.facebookGraphUrl}${path}?fields=${PROFILE_FIELDS}&access_token=${accessToken.token}`;
+    const url = `${this.installation.settings().facebookGraphUrl}${path}?fields=${PROFILE_FIELDS}&access_token=${accessToken.token}`;
     return firstValueFrom(this.http.get<FacebookProfile>(url));
   }
 }

@@ -3,6 +3,7 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import type { AlertButton, AlertOptions } from '@ionic/angular';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { APP_SETTINGS, AppSettings } from '../config/app-settings';
+import { InstallationSettings } from '../config/installation-settings';
 import { ExternalBrowser } from '../platform/external-browser';
 import { MailComposer } from '../platform/mail-composer';
 import { StorageService } from '../storage/storage-service';
@@ -130,7 +131,7 @@ describe('HelpService', () => {
 
       press(dialog, 'OK');
 
-      expect(events).toEqual(['count open_fb', 'open https://facebook.test/vantolo']);
+      await vi.waitFor(() => expect(events).toEqual(['count open_fb', 'open https://facebook.test/vantolo']));
     });
 
     it('opens the page even when the count fails', async () => {
@@ -138,9 +139,33 @@ describe('HelpService', () => {
       help.openFacebookPage();
       press(await shownDialog(), 'OK');
       counts.refuse(new Error('offline'));
-      await Promise.resolve();
 
-      expect(events).toEqual(['count open_fb', 'open https://facebook.test/vantolo']);
+      await vi.waitFor(() => expect(events).toEqual(['count open_fb', 'open https://facebook.test/vantolo']));
+    });
+  });
+
+  describe('before the installation has said where its support is', () => {
+    it.each([
+      ['the mail', async () => help.contactUs(), /^mail mailto:help@pantry\.test\?/],
+      [
+        'the page',
+        async () => {
+          help.openFacebookPage();
+          press(await shownDialog(), 'OK');
+        },
+        /^open https:\/\/facebook\.test\/pantry$/,
+      ],
+    ])('waits for it to open %s', async (_case, act, expected) => {
+      let answer!: (fields: unknown) => void;
+      const installation = TestBed.inject(InstallationSettings);
+      installation.follow(new Promise((resolve) => (answer = resolve)));
+      await act();
+      await new Promise((resolve) => setTimeout(resolve));
+      expect(events.filter((event) => !event.startsWith('count'))).toEqual([]);
+
+      answer({ supportEmail: 'help@pantry.test', socialPageUrl: 'https://facebook.test/pantry' });
+
+      await vi.waitFor(() => expect(events.at(-1)).toMatch(expected));
     });
   });
 });

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { APP_SETTINGS } from '../config/app-settings';
+import { InstallationSettings } from '../config/installation-settings';
 import { ExternalBrowser } from '../platform/external-browser';
 import { MailComposer } from '../platform/mail-composer';
 import { StorageService } from '../storage/storage-service';
@@ -12,7 +12,7 @@ import { contactMailLink } from './contact-mail';
 @Injectable({ providedIn: 'root' })
 export class HelpService {
   private readonly alertController = inject(AlertController);
-  private readonly settings = inject(APP_SETTINGS);
+  private readonly installation = inject(InstallationSettings);
   private readonly storage = inject(StorageService);
   private readonly translator = inject(TranslatorService);
   private readonly countService = inject(CountService);
@@ -54,13 +54,15 @@ export class HelpService {
   }
 
   private async composeContactMail(subjectAddition: string): Promise<void> {
+    // A tap in the first moments after start-up still writes to this installation's address.
+    await this.installation.whenLoaded();
     const email = await this.storage.getEmail();
     const anonRand = await this.storage.getAnonRand();
     const language = await this.storage.getLanguage();
     const uuid = await this.storage.getUuid();
     const lastLoginMethod = await this.storage.getLastLoginMethod();
     this.mailComposer.open(
-      contactMailLink(this.settings.supportEmail, subjectAddition, {
+      contactMailLink(this.installation.settings().supportEmail, subjectAddition, {
         email,
         anonRand,
         language,
@@ -73,8 +75,9 @@ export class HelpService {
   private followPage(): void {
     // The count is a side note: the page opens whatever becomes of it, and the pipeline reports its failure.
     this.countService.addCount('open_fb').catch(() => undefined);
-    this.browser
-      .open(this.settings.socialPageUrl)
+    this.installation
+      .whenLoaded()
+      .then(() => this.browser.open(this.installation.settings().socialPageUrl))
       .catch((error: unknown) => console.error('opening the Facebook page failed', error));
   }
 

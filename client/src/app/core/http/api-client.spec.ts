@@ -2,6 +2,7 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { AUTH_BASE, SERVICE_BASE, dataServiceTestBed } from '../testing/data-service-test-bed';
 import { ApiClient } from './api-client';
 import { apiPath } from './api-path';
+import { QUIET_FAILURE } from './request-interceptor';
 
 describe('ApiClient', () => {
   let api: ApiClient;
@@ -43,6 +44,16 @@ describe('ApiClient', () => {
     http.expectOne(`${SERVICE_BASE}cart/`).flush({});
     await answer;
     expect(events).toEqual(['t:V2.TOAST.SAVED_OK', 'caller continues']);
+  });
+
+  it.each([
+    [{ quiet: true }, true],
+    [{}, false],
+  ])('marks a request with %j as quiet: %s', (options, quiet) => {
+    void api.get(apiPath`config`, options);
+    const request = http.expectOne(`${SERVICE_BASE}config`);
+    expect(request.request.context.get(QUIET_FAILURE)).toBe(quiet);
+    request.flush({});
   });
 
   it('raises no notice for a failed request and rejects with the failure', async () => {

@@ -1,10 +1,11 @@
-import { HttpClient } from '@angular/common/http';
+import { HttpClient, HttpContext } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable, firstValueFrom } from 'rxjs';
 import { APP_SETTINGS } from '../config/app-settings';
 import { ToastService } from '../notices/toast-service';
 import { TranslatorService } from '../translation/translator-service';
 import { ApiPath } from './api-path';
+import { QUIET_FAILURE } from './request-interceptor';
 
 export interface RequestOptions {
   /** Sign-in and linking live on the auth address; everything else on the service address. */
@@ -13,6 +14,8 @@ export interface RequestOptions {
   readonly successNotice?: string;
   /** Sent instead of the JSON content type, for a body that is a file's text. */
   readonly contentType?: string;
+  /** A failure only reaches the diagnostic log: for requests whose caller has a fallback of its own. */
+  readonly quiet?: boolean;
 }
 
 /**
@@ -27,18 +30,24 @@ export class ApiClient {
   private readonly translator = inject(TranslatorService);
 
   get<T>(path: ApiPath, options: RequestOptions = {}): Promise<T> {
-    return this.answer(this.http.get<T>(this.url(path, options)), options);
+    return this.answer(this.http.get<T>(this.url(path, options), { context: context(options) }), options);
   }
 
   /** The answer's bytes as they came, for a file the user keeps (a text read would drop a byte order mark). */
   getFile(path: ApiPath, options: RequestOptions = {}): Promise<Blob> {
-    return this.answer(this.http.get(this.url(path, options), { responseType: 'blob' }), options);
+    return this.answer(
+      this.http.get(this.url(path, options), { responseType: 'blob', context: context(options) }),
+      options,
+    );
   }
 
   /** The body goes as given: a string is sent as it is, not as a JSON string. */
   post<T = unknown>(path: ApiPath, body: unknown, options: RequestOptions = {}): Promise<T> {
     const headers = options.contentType ? { 'Content-Type': options.contentType } : undefined;
-    return this.answer(this.http.post<T>(this.url(path, options), body, { headers }), options);
+    return this.answer(
+      this.http.post<T>(this.url(path, options), body, { headers, context: context(options) }),
+      options,
+    );
   }
 
   private url(path: ApiPath, { base = 'service' }: RequestOptions): string {
@@ -52,4 +61,8 @@ export class ApiClient {
     }
     return answer;
   }
+}
+
+function context({ quiet = false }: RequestOptions): HttpContext {
+  return new HttpContext().set(QUIET_FAILURE, quiet);
 }

@@ -1,4 +1,4 @@
-import { HttpClient, provideHttpClient, withInterceptors } from '@angular/common/http';
+import { HttpClient, HttpContext, provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
@@ -7,7 +7,7 @@ import { firstValueFrom } from 'rxjs';
 import { APP_SETTINGS, AppSettings } from '../config/app-settings';
 import { ToastService } from '../notices/toast-service';
 import { StorageService } from '../storage/storage-service';
-import { requestInterceptor } from './request-interceptor';
+import { QUIET_FAILURE, requestInterceptor } from './request-interceptor';
 
 const SERVICE = 'https://api.vantolo.test/api/';
 const AUTH = 'https://auth.vantolo.test/';
@@ -138,6 +138,17 @@ describe('RequestInterceptor', () => {
       const outcome = await answer;
       expect(outcome).toHaveProperty('failure.status', status);
       expect(events).toEqual(expected);
+      expect(console.error).toHaveBeenCalledOnce();
+    });
+
+    it('only logs the failure of a request marked quiet', async () => {
+      const quiet = firstValueFrom(
+        http.get(`${SERVICE}config`, { context: new HttpContext().set(QUIET_FAILURE, true) }),
+      ).catch((failure: unknown) => failure);
+      await new Promise((resolve) => setTimeout(resolve));
+      backend.expectOne(`${SERVICE}config`).flush(null, { status: 404, statusText: 'Not Found' });
+      expect(await quiet).toHaveProperty('status', 404);
+      expect(events).toEqual([]);
       expect(console.error).toHaveBeenCalledOnce();
     });
 

@@ -1,4 +1,5 @@
 import {
+  HttpContextToken,
   HttpErrorResponse,
   HttpEvent,
   HttpHandlerFn,
@@ -16,6 +17,9 @@ import { failureOutcome } from './failure-notice';
 import { loggableFailure } from './loggable-failure';
 import { shellLinks } from '../routing/shell-links';
 
+/** Set on a request whose failure the caller handles itself: it is logged, but raises no notice and no move. */
+export const QUIET_FAILURE = new HttpContextToken<boolean>(() => false);
+
 /** The one step every request passes: bearer token, JSON content type, and one notice per failure. */
 @Injectable({ providedIn: 'root' })
 export class RequestInterceptor {
@@ -30,7 +34,11 @@ export class RequestInterceptor {
     return from(this.storage.getToken()).pipe(
       switchMap((token) => next(this.withHeaders(request, token))),
       catchError((failure: unknown) => {
-        this.report(failure);
+        if (request.context.get(QUIET_FAILURE)) {
+          console.error('request failed', loggableFailure(failure));
+        } else {
+          this.report(failure);
+        }
         return throwError(() => failure);
       }),
     );

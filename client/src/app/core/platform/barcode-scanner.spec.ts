@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { BarcodeScanner, CAMERA_BEHIND_CLASS } from './barcode-scanner';
+import { BarcodeScanner, CAMERA_BEHIND_CLASS, ScanUnavailable } from './barcode-scanner';
 import { DevicePlatform } from './device-platform';
 
 /** What the browser's barcode detector sees in the camera picture; empty until a code comes into view. */
@@ -54,6 +54,16 @@ describe('BarcodeScanner in a browser', () => {
     await scanner.stop();
     inView = [{ rawValue: '5000112637922' }];
     expect(await scanner.scan()).toBe('5000112637922');
+  });
+
+  it('fails with a camera problem when the camera cannot be opened', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    vi.spyOn(navigator.mediaDevices, 'getUserMedia').mockRejectedValueOnce(
+      new DOMException('Permission denied', 'NotAllowedError'),
+    );
+    const failure = await scanner.scan().catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(ScanUnavailable);
+    expect(failure).toHaveProperty('noScanner', false);
   });
 
   it('makes the page see-through only while asked to', () => {

@@ -1,17 +1,33 @@
 import { Injectable, inject } from '@angular/core';
 import { Barcode, BarcodeScanner as ScannerPlugin } from '@capacitor-mlkit/barcode-scanning';
-import { PluginListenerHandle } from '@capacitor/core';
+import { CapacitorException, ExceptionCode, PluginListenerHandle } from '@capacitor/core';
 import { DevicePlatform } from './device-platform';
 
 /** Set on the document while the camera picture behind the app is to show through it. */
 export const CAMERA_BEHIND_CLASS = 'camera-behind';
+
+/** A scan that could not start: the host has no scanner at all, or its camera could not be opened. */
+export class ScanUnavailable extends Error {
+  constructor(
+    /** No scanner on this host (a browser without a barcode detector), rather than a camera problem. */
+    readonly noScanner: boolean,
+    cause: unknown,
+  ) {
+    super('the scanner could not start', { cause });
+  }
+}
+
+interface PendingScan {
+  finish(code: string | null): void;
+  fail(failure: ScanUnavailable): void;
+}
 
 /** The host's camera barcode scanner (ML Kit on phones, the browser's BarcodeDetector on the web). */
 @Injectable({ providedIn: 'root' })
 export class BarcodeScanner {
   private readonly platform = inject(DevicePlatform);
   private listener: PluginListenerHandle | null = null;
-  private finishScan: ((code: string | null) => void) | null = null;
+  private pending: PendingScan | null = null;
   private video: HTMLVideoElement | null = null;
 
   /** Lets the host prompt the user while the permission is not settled yet. */
@@ -37,11 +53,11 @@ export class BarcodeScanner {
     document.documentElement.classList.toggle(CAMERA_BEHIND_CLASS, shown);
   }
 
-  /** Ends with the first code read, or with null when `stop()` is called or the scanner cannot start. */
+  /** Ends with the first code read, or with null when `stop()` is called; fails with `ScanUnavailable`. */
   scan(): Promise<string | null> {
     this.finish(null);
-    const result = new Promise<string | null>((resolve) => (this.finishScan = resolve));
-    void this.start(this.finishScan);
+    const result = new Promise<string | null>((finish, fail) => (this.pending = { finish, fail }));
+    void this.start(this.pending);
     return result;
   }
 
@@ -52,8 +68,8 @@ export class BarcodeScanner {
     this.video = null;
   }
 
-  private async start(scan: typeof this.finishScan): Promise<void> {
-    const stillWanted = () => this.finishScan === scan;
+  private async start(scan: PendingScan | null): Promise<void> {
+    const stillWanted = () => this.pending === scan;
     try {
       // Registered first: the plugin's web side is loaded by the first call, and two calls racing
       // would each load their own copy, so the listener would never hear the scanner.
@@ -75,17 +91,23 @@ export class BarcodeScanner {
     } catch (error) {
       console.error('scanner failed to start', error);
       if (stillWanted()) {
-        this.finish(null);
+        const noScanner = error instanceof CapacitorException && error.code === ExceptionCode.Unavailable;
+        this.end()?.fail(new ScanUnavailable(noScanner, error));
       }
     }
   }
 
   private finish(code: string | null): void {
-    const finishScan = this.finishScan;
-    this.finishScan = null;
+    this.end()?.finish(code);
+  }
+
+  /** The scan that was under way, which no later event may end a second time. */
+  private end(): PendingScan | null {
+    const pending = this.pending;
+    this.pending = null;
     void this.listener?.remove();
     this.listener = null;
-    finishScan?.(code);
+    return pending;
   }
 
   /** Phones draw the camera behind the web view themselves; a browser needs a video element for it. */

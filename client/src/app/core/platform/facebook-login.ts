@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { SocialLogin } from '@capgo/capacitor-social-login';
-import { APP_SETTINGS } from '../config/app-settings';
+import { InstallationSettings } from '../config/installation-settings';
 
 export const FACEBOOK_SDK_ID = 'facebook-jssdk';
 const FACEBOOK_SDK_SELECTOR = 'script[src*="connect.facebook.net"]';
@@ -17,7 +17,7 @@ export interface FacebookAccessToken {
  */
 @Injectable({ providedIn: 'root' })
 export class FacebookLogin {
-  private readonly settings = inject(APP_SETTINGS);
+  private readonly installation = inject(InstallationSettings);
   private initialized: Promise<void> | null = null;
 
   /**
@@ -29,7 +29,7 @@ export class FacebookLogin {
       return this.initialized ?? Promise.resolve();
     }
     this.initialized ??= SocialLogin.initialize({
-      facebook: { appId: this.settings.facebookAppId, locale },
+      facebook: { appId: this.installation.settings().facebookAppId, locale },
     }).then(() => {
       document.querySelector(FACEBOOK_SDK_SELECTOR)?.setAttribute('id', FACEBOOK_SDK_ID);
     });

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { GoogleLoginResponseOnline, SocialLogin } from '@capgo/capacitor-social-login';
-import { APP_SETTINGS } from '../config/app-settings';
+import { InstallationSettings } from '../config/installation-settings';
 
 /** A Google sign-in result; the identity token is in `authentication` or, failing that, at the top level. */
 export interface GoogleSignInResult {
@@ -15,12 +15,11 @@ export interface GoogleSignInResult {
  */
 @Injectable({ providedIn: 'root' })
 export class GoogleSignIn {
-  private readonly settings = inject(APP_SETTINGS);
+  private readonly installation = inject(InstallationSettings);
 
-  /** Sets up sign-in with the client identifier of the start page (the build's setting when that is empty). */
+  /** Sets up sign-in with the client identifier of the start page (the settings' when that is empty). */
   initialize(): Promise<void> {
-    const fromPage = document.querySelector<HTMLMetaElement>('meta[name="google-signin-client_id"]')?.content;
-    return SocialLogin.initialize({ google: { webClientId: fromPage || this.settings.googleClientId } });
+    return SocialLogin.initialize({ google: { webClientId: this.installation.googleClientId() } });
   }
 
   async signIn(): Promise<GoogleSignInResult> {

@@ -1,11 +1,13 @@
 import { TestBed } from '@angular/core/testing';
-import { BarcodeScanner } from '../../core/platform/barcode-scanner';
+import { BarcodeScanner, ScanUnavailable } from '../../core/platform/barcode-scanner';
 import { ScannerService } from './scanner-service';
 
 /** Records the order in which the host scanner was asked for things. */
 class FakeHost {
   calls: string[] = [];
   permission: boolean | Promise<boolean> = true;
+  /** Set: the scan fails to start with it. */
+  startFailure: ScanUnavailable | null = null;
   private finishScan: ((code: string | null) => void) | null = null;
 
   async requestCameraPermission() {
@@ -20,6 +22,9 @@ class FakeHost {
   }
   scan() {
     this.calls.push('scan');
+    if (this.startFailure) {
+      return Promise.reject(this.startFailure);
+    }
     return new Promise<string | null>((resolve) => (this.finishScan = resolve));
   }
   async stop() {
@@ -72,6 +77,51 @@ describe('ScannerService', () => {
     answerPermission(true);
     expect(await scan).toBeNull();
     expect(host.calls).toEqual(['permission', 'hide camera', 'stop']);
+  });
+
+  describe('tells why the camera cannot read a code', () => {
+    it.each([
+      ['none while the scan runs', true, null, null],
+      ['a refused camera while the host still scans', false, null, 'camera-refused'],
+      [
+        'a refused camera that the scan then could not open',
+        false,
+        new ScanUnavailable(false, 'denied'),
+        'camera-refused',
+      ],
+      [
+        'a host without a scanner, even after refusing the camera',
+        false,
+        new ScanUnavailable(true, 'none'),
+        'unavailable',
+      ],
+      [
+        'a camera that would not open although allowed',
+        true,
+        new ScanUnavailable(false, 'busy'),
+        'unavailable',
+      ],
+    ])('%s', async (_case, granted, failure, problem) => {
+      host.permission = granted;
+      host.startFailure = failure;
+      const scan = service.startScan();
+      await vi.waitFor(() => expect(host.calls).toContain('scan'));
+      if (failure) {
+        expect(await scan).toBeNull();
+        // Nothing will show behind the app.
+        expect(host.calls.at(-1)).toBe('hide camera');
+      }
+      expect(service.problem()).toBe(problem);
+    });
+
+    it('forgets the problem when a new scan starts', async () => {
+      host.startFailure = new ScanUnavailable(true, 'none');
+      await service.startScan();
+      host.startFailure = null;
+      void service.startScan();
+      await vi.waitFor(() => expect(host.calls.filter((call) => call === 'scan')).toHaveLength(2));
+      expect(service.problem()).toBeNull();
+    });
   });
 
   describe('when the camera is refused', () => {

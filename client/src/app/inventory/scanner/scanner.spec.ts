@@ -1,3 +1,4 @@
+import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { provideIonicAngular } from '@ionic/angular/provide';
@@ -6,7 +7,7 @@ import { StateService } from '../../core/state/state-service';
 import { Storable } from '../records';
 import { BarCodeService } from './bar-code-service';
 import { ScannerPage } from './scanner';
-import { ScannerService } from './scanner-service';
+import { ScanProblem, ScannerService } from './scanner-service';
 import { FakeNavController, provideFakeNavController } from '../../core/testing/fake-nav-controller';
 
 describe('ScannerPage', () => {
@@ -16,12 +17,14 @@ describe('ScannerPage', () => {
   let stops: number;
   let navigations: string[];
   let previousScreen: boolean;
+  let problem: ReturnType<typeof signal<ScanProblem | null>>;
 
   beforeEach(() => {
     lookups = [];
     stops = 0;
     navigations = [];
     previousScreen = true;
+    problem = signal(null);
     TestBed.configureTestingModule({
       providers: [
         provideIonicAngular(),
@@ -31,6 +34,7 @@ describe('ScannerPage', () => {
           useValue: {
             startScan: () => new Promise<string | null>((resolve) => (readCode = resolve)),
             stopScan: async () => stops++,
+            problem: () => problem(),
           },
         },
         {
@@ -58,8 +62,64 @@ describe('ScannerPage', () => {
     fixture.detectChanges();
     const page = fixture.componentInstance;
     const entry = page.enter();
-    return { page, entry, element: fixture.nativeElement as HTMLElement };
+    return { page, entry, fixture, element: fixture.nativeElement as HTMLElement };
   }
+
+  describe('where the camera cannot read a code', () => {
+    async function typeCode(code: string) {
+      const screen = enter();
+      problem.set('unavailable');
+      await screen.fixture.whenStable();
+      const input = screen.element.querySelector<HTMLIonInputElement>('[data-test="typed-barcode"]')!;
+      input.value = code;
+      input.dispatchEvent(new CustomEvent('ionInput', { detail: { value: code } }));
+      const form = screen.element.querySelector('form')!;
+      return { ...screen, submit: () => form.dispatchEvent(new Event('submit')) };
+    }
+
+    it.each([
+      ['unavailable', 'V3.POLISH.SCANNER_UNAVAILABLE'],
+      ['camera-refused', 'V3.POLISH.CAMERA_REFUSED'],
+    ] as const)('says so for %s and offers the field', async (kind, key) => {
+      const { element, fixture } = enter();
+      expect(element.querySelector('[data-test="typed-barcode"]')).toBeNull();
+      problem.set(kind);
+      await fixture.whenStable();
+      expect(element.querySelector('[data-test="scan-problem"]')?.textContent?.trim()).toBe(key);
+      expect(element.querySelector('[data-test="typed-barcode"]')).not.toBeNull();
+      expect(element.textContent).toContain('AIM_CAMERA');
+    });
+
+    it('sends a typed code the way of a read one, once however often it is submitted', async () => {
+      const { submit } = await typeCode(' 3017620422003 ');
+      submit();
+      submit();
+      await vi.waitFor(() => expect(lookups).toEqual(['3017620422003']));
+      answerLookup({ name: 'Nutella' });
+      await vi.waitFor(() => expect(navigations).toEqual(['/create-storable']));
+      expect(TestBed.inject(StateService).getStorableToEdit()).toEqual({
+        name: 'Nutella',
+        barcode: '3017620422003',
+      });
+    });
+
+    it('looks nothing up for an empty field', async () => {
+      const { submit } = await typeCode('   ');
+      submit();
+      await new Promise((resolve) => setTimeout(resolve));
+      expect(lookups).toEqual([]);
+    });
+
+    it('stays out of the item editor when the typed code is answered after the user left', async () => {
+      const { page, submit } = await typeCode('42');
+      submit();
+      await vi.waitFor(() => expect(lookups).toEqual(['42']));
+      page.ionViewWillLeave();
+      answerLookup({ name: 'late' });
+      await new Promise((resolve) => setTimeout(resolve));
+      expect(navigations).toEqual([]);
+    });
+  });
 
   it.each([
     [

@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { BarcodeScanner } from '../barcode-scanner';
+import { BarcodeScanner, ScanUnavailable } from '../barcode-scanner';
 import { ScannerFake, vantoloFakes } from './vantolo-fakes';
 
 /** Reads the scripted code a moment after the scan starts, as a camera would. */
@@ -21,6 +21,9 @@ export class FakeBarcodeScanner extends BarcodeScanner {
   override scan(): Promise<string | null> {
     const script = this.script();
     script.scans = (script.scans ?? 0) + 1;
+    if (script.unavailable) {
+      return Promise.reject(new ScanUnavailable(true, new Error('no barcode detector in this browser')));
+    }
     return new Promise((resolve) => {
       this.finishFakeScan = resolve;
       if (script.code !== undefined) {

@@ -52,6 +52,8 @@ export interface PushFake {
 export interface ScannerFake {
   /** The code the camera reads; without one the scan lasts until it is stopped. */
   code?: string;
+  /** Set: this host has no scanner, so a scan fails to start. */
+  unavailable?: boolean;
   /** Camera permission the host answers with; granted unless set. */
   permission?: 'granted' | 'denied';
   /** Recorded: scans started and scans stopped. */
