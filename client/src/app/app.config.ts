@@ -24,6 +24,7 @@ import { loadInstallationSettings } from './core/config/installation-settings';
 import { requestInterceptor } from './core/http/request-interceptor';
 import { LiveEventsService } from './core/live/live-events-service';
 import { platformProviders } from './core/platform/platform-providers';
+import { provideAccessibility } from './core/shell/accessibility-providers';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -44,5 +45,6 @@ export const appConfig: ApplicationConfig = {
     ...platformProviders,
     // A stored token opens the live event stream on any first screen, not only through the storage space list.
     provideAppInitializer(() => inject(LiveEventsService).start()),
+    provideAccessibility(),
   ],
 };

@@ -5,9 +5,10 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { NavController } from '@ionic/angular/nav-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
+import { capitalizeFirst } from './capitalize-first';
 
 /** One screen an options popover leads to. */
 export interface OptionEntry {
@@ -19,6 +20,14 @@ export interface OptionEntry {
   readonly target: string | unknown[];
   /** Leaves in the hand-off state what the screen about to open reads. */
   readonly handOver?: () => void;
+}
+
+/** The popover's name for assistive technology: whose options it offers. */
+export function optionsPopoverAttributes(
+  translate: TranslateService,
+  recordName: string | null | undefined,
+): Record<string, string> {
+  return { 'aria-label': translate.instant('V3.A11Y.OPTIONS_FOR', { name: capitalizeFirst(recordName) }) };
 }
 
 /** Body of an options popover: its entries, then "Close". */

@@ -16,6 +16,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
+import { AccessibleName } from '../../core/shell/accessible-name';
 import { map } from 'rxjs';
 import { emailValidator } from '../../core/forms/email-validator';
 import { SingleFlight } from '../../core/forms/single-flight';
@@ -46,6 +47,7 @@ import { authLinks } from '../auth-links';
     IonText,
     IonButton,
     TranslatePipe,
+    AccessibleName,
   ],
   templateUrl: './email-login.html',
   styleUrl: './email-login.scss',

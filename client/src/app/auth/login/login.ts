@@ -9,6 +9,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
+import { AccessibleName } from '../../core/shell/accessible-name';
 import { addIcons } from 'ionicons';
 import { logoFacebook, logoGoogle, mailOutline } from 'ionicons/icons';
 import { HelpService } from '../../core/help/help-service';
@@ -30,6 +31,7 @@ import { authLinks } from '../auth-links';
     IonButton,
     IonIcon,
     TranslatePipe,
+    AccessibleName,
   ],
   templateUrl: './login.html',
   styleUrl: './login.scss',

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { ToastController } from '@ionic/angular/toast-controller';
 import type { ToastOptions } from '@ionic/angular';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { ToastService } from './toast-service';
 
 /** Stands in for Ionic's toasts: shows on `present`, dismisses itself after its duration. */
@@ -16,6 +17,7 @@ class FakeToasts {
 }
 
 class FakeToast {
+  positionAnchor?: HTMLElement;
   private dismissed!: () => void;
   private readonly dismissal = new Promise<void>((resolve) => (this.dismissed = resolve));
 
@@ -23,6 +25,10 @@ class FakeToast {
     readonly options: ToastOptions,
     private readonly log: string[],
   ) {}
+
+  get position(): string | undefined {
+    return this.options.position;
+  }
 
   present(): Promise<void> {
     this.log.push(`show ${this.options.message}`);
@@ -48,11 +54,19 @@ describe('ToastService', () => {
   beforeEach(() => {
     vi.useFakeTimers();
     toasts = new FakeToasts();
-    TestBed.configureTestingModule({ providers: [{ provide: ToastController, useValue: toasts }] });
+    TestBed.configureTestingModule({
+      providers: [{ provide: ToastController, useValue: toasts }, provideTranslateService()],
+    });
+    const translate = TestBed.inject(TranslateService);
+    translate.setTranslation('fr', { 'V3.A11Y.CLOSE_NOTICE': 'Fermer la notification' });
+    translate.use('fr');
     service = TestBed.inject(ToastService);
   });
 
-  afterEach(() => vi.useRealTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    document.body.replaceChildren();
+  });
 
   it('shows one notice at a time, in the order raised, each for its full time', async () => {
     service.pushError('first');
@@ -96,7 +110,36 @@ describe('ToastService', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(toasts.created[0].options).toMatchObject({ duration, position });
     expect(toasts.created[0].options.buttons).toEqual([
-      expect.objectContaining({ side: 'end', icon: 'close' }),
+      expect.objectContaining({
+        side: 'end',
+        icon: 'close',
+        htmlAttributes: { 'aria-label': 'Fermer la notification' },
+      }),
     ]);
+  });
+
+  /** Two screens in the history, the first one hidden; only the shown one has a box. */
+  function screens(): { hidden: HTMLElement; shown: HTMLElement } {
+    document.body.innerHTML = `<ion-router-outlet>
+      <div class="ion-page ion-page-hidden"><ion-header id="hidden"></ion-header></div>
+      <div class="ion-page"><app-secondary-header><ion-header id="shown"></ion-header></app-secondary-header></div>
+    </ion-router-outlet>`;
+    const shown = document.getElementById('shown')!;
+    shown.getBoundingClientRect = () => ({ height: 56 }) as DOMRect;
+    return { hidden: document.getElementById('hidden')!, shown };
+  }
+
+  it('lays a top notice below the title bar of the screen shown when it comes up, a bottom one anywhere', async () => {
+    service.pushNotif('saved');
+    service.push('below');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(toasts.created[0].positionAnchor).toBeUndefined();
+
+    const { shown } = screens();
+    service.pushError('failed');
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(toasts.log).toEqual(['show saved', 'hide saved', 'show below', 'hide below', 'show failed']);
+    expect(toasts.created[1].positionAnchor).toBeUndefined();
+    expect(toasts.created[2].positionAnchor).toBe(shown);
   });
 });

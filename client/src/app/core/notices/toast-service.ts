@@ -1,7 +1,9 @@
-import { Injectable, inject } from '@angular/core';
+import { DOCUMENT, Injectable, inject } from '@angular/core';
 import { ToastController } from '@ionic/angular/toast-controller';
+import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
+import { shownScreenHeader } from './notice-anchor';
 
 export type NoticePosition = 'top' | 'bottom';
 
@@ -12,6 +14,8 @@ const NOTICE_DURATION_MS = 5_000;
 @Injectable({ providedIn: 'root' })
 export class ToastService {
   private readonly toastController = inject(ToastController);
+  private readonly translate = inject(TranslateService);
+  private readonly document = inject(DOCUMENT);
   /** The first entry is the notice on screen. */
   private readonly queue: HTMLIonToastElement[] = [];
   /** Creation is asynchronous; chaining it keeps notices in the order they were raised. */
@@ -42,7 +46,14 @@ export class ToastService {
       message,
       duration,
       position,
-      buttons: [{ side: 'end', icon: 'close', role: 'cancel' }],
+      buttons: [
+        {
+          side: 'end',
+          icon: 'close',
+          role: 'cancel',
+          htmlAttributes: { 'aria-label': this.translate.instant('V3.A11Y.CLOSE_NOTICE') as string },
+        },
+      ],
     });
     void notice.onDidDismiss().then(() => {
       this.queue.shift();
@@ -54,7 +65,15 @@ export class ToastService {
     }
   }
 
+  /** The title bar is looked up as the notice shows, since the screen may have changed while it waited. */
   private show(): void {
-    void this.queue[0]?.present();
+    const notice = this.queue[0];
+    if (!notice) {
+      return;
+    }
+    if (notice.position === 'top') {
+      notice.positionAnchor = shownScreenHeader(this.document);
+    }
+    void notice.present();
   }
 }

@@ -11,21 +11,38 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { home } from 'ionicons/icons';
 import { shellLinks } from '../routing/shell-links';
+import { AccessibleName } from './accessible-name';
 
 /** Title bar of a secondary screen: back (to `defaultHref` when there is no earlier screen), title, home. */
 @Component({
   selector: 'app-secondary-header',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonButton, IonIcon, IonTitle, TranslatePipe],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    TranslatePipe,
+    AccessibleName,
+  ],
   template: `
     <ion-header>
       <ion-toolbar color="primary">
         <ion-buttons slot="start">
-          <ion-back-button [defaultHref]="defaultHref()" />
+          <ion-back-button [defaultHref]="defaultHref()" [appAccessibleName]="'V3.A11Y.BACK' | translate" />
         </ion-buttons>
-        <ion-title data-test="page-title">{{ title() ?? (titleKey() | translate) }}</ion-title>
+        <ion-title role="heading" aria-level="1" data-test="page-title">{{
+          title() ?? (titleKey() | translate)
+        }}</ion-title>
         <ion-buttons slot="end">
-          <ion-button (click)="goHome()" aria-label="Home" data-test="home-button">
-            <ion-icon slot="icon-only" name="home" />
+          <ion-button
+            (click)="goHome()"
+            [appAccessibleName]="'V3.A11Y.HOME' | translate"
+            data-test="home-button"
+          >
+            <ion-icon slot="icon-only" name="home" aria-hidden="true" />
           </ion-button>
         </ion-buttons>
       </ion-toolbar>

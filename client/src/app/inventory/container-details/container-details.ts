@@ -11,7 +11,8 @@ import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { NavController } from '@ionic/angular/nav-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { AccessibleName } from '../../core/shell/accessible-name';
 import { addIcons } from 'ionicons';
 import {
   add,
@@ -39,6 +40,7 @@ import { Compartment, Container, RecordId, Storable } from '../records';
 import { InventorySearch } from '../search/inventory-search';
 import { searchStorableInCompartments, searchStorableInStorables } from '../search/list-filters';
 import { SearchControls } from '../search/search-controls';
+import { EmptyState } from '../../core/shell/empty-state';
 import { SecondaryHeader } from '../../core/shell/secondary-header';
 import { StorableService } from '../storable-service';
 import { ExpiryMark } from '../expiring/expiry-mark';
@@ -47,6 +49,7 @@ import { localToday } from '../expiring/expiry-state';
 import { CategoryBadge } from './category-badge';
 import { liveChange } from './live-change';
 import { StorablePopoverPage } from './storable-popover';
+import { optionsPopoverAttributes } from '../options-list';
 import { stayAsIs } from '../../core/http/stay-as-is';
 import { sharingLinks } from '../../sharing/sharing-links';
 import { inventoryLinks } from '../inventory-links';
@@ -72,10 +75,12 @@ interface ShownCompartment {
     IonIcon,
     IonSkeletonText,
     TranslatePipe,
+    AccessibleName,
     SearchControls,
     CategoryBadge,
     ExpiryMark,
     FloatingButtons,
+    EmptyState,
   ],
   providers: [InventorySearch],
   templateUrl: './container-details.html',
@@ -88,6 +93,7 @@ export class ContainerDetailsPage implements ViewWillEnter, ViewWillLeave {
   private readonly storableService = inject(StorableService);
   private readonly navController = inject(NavController);
   private readonly popoverController = inject(PopoverController);
+  private readonly translate = inject(TranslateService);
   private readonly permission = inject(PermissionService);
   private readonly expiryPreferences = inject(ExpiryPreferences);
   private readonly toast = inject(ToastService);
@@ -267,7 +273,11 @@ export class ContainerDetailsPage implements ViewWillEnter, ViewWillLeave {
     }
     this.state.setStorableForPopover(storable);
     this.state.setParentContainerForStorablePopover(container);
-    const popover = await this.popoverController.create({ component: StorablePopoverPage, event });
+    const popover = await this.popoverController.create({
+      component: StorablePopoverPage,
+      event,
+      htmlAttributes: optionsPopoverAttributes(this.translate, storable.name),
+    });
     await popover.present();
   }
 

@@ -13,7 +13,8 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { AccessibleName } from '../../core/shell/accessible-name';
 import { addIcons } from 'ionicons';
 import { alarmOutline, archive, cube, ellipsisVertical, nutrition } from 'ionicons/icons';
 import { UserService } from '../../auth/user-service';
@@ -36,6 +37,7 @@ import { localToday } from '../expiring/expiry-state';
 import { ExpiryTexts } from '../expiring/expiry-texts';
 import { ReminderService } from '../expiring/reminder-service';
 import { ContainerPopoverPage } from './container-popover';
+import { optionsPopoverAttributes } from '../options-list';
 import { stayAsIs } from '../../core/http/stay-as-is';
 import { shellLinks } from '../../core/routing/shell-links';
 import { inventoryLinks } from '../inventory-links';
@@ -57,6 +59,7 @@ import { inventoryLinks } from '../inventory-links';
     IonButton,
     IonIcon,
     TranslatePipe,
+    AccessibleName,
     SearchControls,
     FloatingButtons,
   ],
@@ -77,6 +80,7 @@ export class ContainersPage implements ViewWillEnter, ViewWillLeave {
   private readonly expiryPreferences = inject(ExpiryPreferences);
   private readonly expiryTexts = inject(ExpiryTexts);
   private readonly reminders = inject(ReminderService);
+  private readonly translate = inject(TranslateService);
   protected readonly search = inject(InventorySearch);
 
   protected readonly containers = signal<Container[]>([]);
@@ -191,7 +195,11 @@ export class ContainersPage implements ViewWillEnter, ViewWillLeave {
 
   protected async presentPopover(event: Event, container: Container): Promise<void> {
     this.state.setContainerForPopover(container);
-    const popover = await this.popoverController.create({ component: ContainerPopoverPage, event });
+    const popover = await this.popoverController.create({
+      component: ContainerPopoverPage,
+      event,
+      htmlAttributes: optionsPopoverAttributes(this.translate, container.name),
+    });
     await popover.present();
   }
 

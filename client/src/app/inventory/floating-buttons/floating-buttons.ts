@@ -7,6 +7,8 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { add, barcodeOutline, cart } from 'ionicons/icons';
+import { AccessibleName } from '../../core/shell/accessible-name';
+import { CloseOnEscape } from '../../core/shell/close-on-escape';
 import { PermissionService } from '../permission-service';
 import { shoppingLinks } from '../../shopping/shopping-links';
 import { inventoryLinks } from '../inventory-links';
@@ -25,7 +27,7 @@ export interface AddEntry {
 /** Floating buttons of both browsing screens: scanner, shopping list, and the screen's add menu. */
 @Component({
   selector: 'app-floating-buttons',
-  imports: [IonFab, IonFabButton, IonFabList, IonIcon, TranslatePipe],
+  imports: [IonFab, IonFabButton, IonFabList, IonIcon, TranslatePipe, AccessibleName, CloseOnEscape],
   templateUrl: './floating-buttons.html',
   styleUrl: './floating-buttons.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

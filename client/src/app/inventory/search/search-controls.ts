@@ -13,6 +13,7 @@ import type {
   SelectChangeEventDetail,
 } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
+import { AccessibleName } from '../../core/shell/accessible-name';
 import { addIcons } from 'ionicons';
 import { funnel, funnelOutline } from 'ionicons/icons';
 import { CategoryKeyPipe } from '../category-key-pipe';
@@ -35,6 +36,7 @@ export const SEARCH_QUIET_PERIOD_MS = 500;
     IonInput,
     CategoryKeyPipe,
     TranslatePipe,
+    AccessibleName,
   ],
   templateUrl: './search-controls.html',
   styleUrl: './search-controls.scss',

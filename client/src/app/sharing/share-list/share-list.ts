@@ -13,6 +13,8 @@ import type { ViewWillEnter } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { add, personAdd, trash } from 'ionicons/icons';
+import { AccessibleName } from '../../core/shell/accessible-name';
+import { CloseOnEscape } from '../../core/shell/close-on-escape';
 import { SecondaryHeader } from '../../core/shell/secondary-header';
 import { ShareEntry } from '../records';
 import { ShareService } from '../share-service';
@@ -36,6 +38,8 @@ import { shellLinks } from '../../core/routing/shell-links';
     IonFabButton,
     IonFabList,
     TranslatePipe,
+    AccessibleName,
+    CloseOnEscape,
   ],
   templateUrl: './share-list.html',
   styleUrl: './share-list.scss',

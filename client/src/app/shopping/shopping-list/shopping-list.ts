@@ -8,13 +8,17 @@ import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonFabList } from '@ionic/angular/ion-fab-list';
 import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { add, basket, cube, pencil, remove } from 'ionicons/icons';
 import { CoalescedReload } from '../../core/live/coalesced-reload';
 import { followLiveEvents } from '../../core/live/live-screen';
 import { QuantityQueue } from '../../core/quantity/quantity-queue';
+import { AccessibleName } from '../../core/shell/accessible-name';
+import { CloseOnEscape } from '../../core/shell/close-on-escape';
 import { SecondaryHeader } from '../../core/shell/secondary-header';
 import { StateService } from '../../core/state/state-service';
 import { CapitalizeFirstPipe } from '../../inventory/capitalize-first-pipe';
@@ -39,6 +43,10 @@ import { shoppingLinks } from '../shopping-links';
     IonFab,
     IonFabButton,
     IonFabList,
+    IonSkeletonText,
+    TranslatePipe,
+    AccessibleName,
+    CloseOnEscape,
   ],
   templateUrl: './shopping-list.html',
   styleUrl: './shopping-list.scss',
@@ -50,6 +58,9 @@ export class ShoppingListPage implements ViewWillEnter, ViewWillLeave {
   private readonly navController = inject(NavController);
 
   protected readonly carts = signal<Cart[]>([]);
+  /** Until the first answer; later entries keep the cards shown while the list is read again. */
+  protected readonly loading = signal(true);
+  protected readonly placeholders = [1, 2, 3];
   // The element is sent as received, extra fields included; only `quantity` has changed.
   private readonly quantities = new QuantityQueue<ShoppingListElement>({
     save: (element) => this.shoppingListService.createUpdateShoppingListElement(element),
@@ -102,5 +113,6 @@ export class ShoppingListPage implements ViewWillEnter, ViewWillLeave {
     const carts = await this.shoppingListService.getShoppingList();
     this.quantities.carryOver(carts.flatMap((cart) => cart.cartElements));
     this.carts.set(carts);
+    this.loading.set(false);
   }
 }
