@@ -17,6 +17,7 @@ import { add, remove, timerOutline } from 'ionicons/icons';
 import { stayAsIs } from '../../core/http/stay-as-is';
 import { QuantityQueue } from '../../core/quantity/quantity-queue';
 import { shellLinks } from '../../core/routing/shell-links';
+import { AccessibleName } from '../../core/shell/accessible-name';
 import { SecondaryHeader } from '../../core/shell/secondary-header';
 import { StateService } from '../../core/state/state-service';
 import { CapitalizeFirstPipe } from '../capitalize-first-pipe';
@@ -36,6 +37,7 @@ import { relativeExpiry } from './relative-expiry';
 @Component({
   selector: 'app-expiring',
   imports: [
+    AccessibleName,
     CapitalizeFirstPipe,
     CategoryBadge,
     ExpiryMark,
