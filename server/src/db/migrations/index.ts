@@ -3,6 +3,7 @@ import type { Dialect } from '../database.ts';
 import { initial } from './001-initial.ts';
 import { categories } from './002-categories.ts';
 import { signInHardening } from './003-sign-in-hardening.ts';
+import { expiry } from './005-expiry.ts';
 
 /** Applied in name order; a released migration is never changed, only followed by a new one. */
 export function migrations(dialect: Dialect): Record<string, Migration> {
@@ -10,5 +11,6 @@ export function migrations(dialect: Dialect): Record<string, Migration> {
     '001-initial': initial(dialect),
     '002-categories': categories,
     '003-sign-in-hardening': signInHardening,
+    '005-expiry': expiry(dialect),
   };
 }

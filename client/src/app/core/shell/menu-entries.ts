@@ -1,4 +1,5 @@
 import {
+  alarmOutline,
   bugOutline,
   homeOutline,
   logoFacebook,
@@ -38,6 +39,13 @@ export const MENU_ENTRIES: readonly MenuEntry[] = [
     signedInOnly: true,
   },
   {
+    labelKey: 'V3.EXPIRY.TITLE',
+    icon: 'alarm-outline',
+    action: 'open',
+    url: shellLinks.expiring(),
+    signedInOnly: true,
+  },
+  {
     labelKey: 'ACCOUNT',
     icon: 'person-outline',
     action: 'open',
@@ -58,6 +66,7 @@ export const MENU_ENTRIES: readonly MenuEntry[] = [
 
 export const MENU_ICONS = {
   'home-outline': homeOutline,
+  'alarm-outline': alarmOutline,
   'person-outline': personOutline,
   'settings-outline': settingsOutline,
   'logo-facebook': logoFacebook,
