@@ -36,6 +36,8 @@ export class Service {
       BARCODE_LOOKUP_URL: '',
       // Every test of a worker signs in from 127.0.0.1; the per-address limit is the service tests' to check.
       SIGNIN_MAX_PER_ADDRESS: '1000',
+      // The fake push subscriptions of the browser tests point nowhere; the service tests cover the sending.
+      REMINDERS: 'off',
       ...extraEnv,
     };
     const child = spawn(process.execPath, ['server/src/server.ts'], {

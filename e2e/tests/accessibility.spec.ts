@@ -81,6 +81,16 @@ const SCREENS: Record<string, readonly Screen[]> = {
         await expect(page.locator('ion-menu ion-item').first()).toBeInViewport();
       },
     },
+    {
+      name: 'expiring soon',
+      as: household,
+      reach: (page) => open(page, '/expiring', 'app-expiring [data-test=expiring-card]'),
+    },
+    {
+      name: 'nothing expiring soon',
+      as: (world) => world.newAccountToken,
+      reach: (page) => open(page, '/expiring', 'app-expiring [data-test=expiring-empty]'),
+    },
   ],
   details: [
     { name: 'storage space details', as: household, reach: detailsShown },

@@ -31,6 +31,9 @@ import { failure, FailureKey, Refusal } from './failure.ts';
 import { LiveEvents } from './live/live-events.ts';
 import { LiveHub } from './live/live-hub.ts';
 import { scheduleBackups } from './operations/backups.ts';
+import { PushSender } from './reminders/push-sender.ts';
+import { ReminderScheduler } from './reminders/scheduler.ts';
+import { vapidKeys } from './reminders/vapid-keys.ts';
 import { authRoutes } from './routes/auth.ts';
 import { cartRoutes } from './routes/cart.ts';
 import { categoryRoutes } from './routes/category.ts';
@@ -41,6 +44,7 @@ import { eventsRoutes } from './routes/events.ts';
 import { exportRoutes } from './routes/export.ts';
 import { healthRoutes } from './routes/health.ts';
 import { importRoutes } from './routes/import.ts';
+import { pushRoutes } from './routes/push.ts';
 import { searchBarCodeRoutes } from './routes/search-bar-code.ts';
 import { sharesRoutes } from './routes/shares.ts';
 import { storableRoutes } from './routes/storable.ts';
@@ -58,6 +62,8 @@ export interface AppOptions {
   onQuery?: (event: LogEvent) => void;
   /** How often an idle event stream sends a comment; 25 s unless a test needs it sooner. */
   eventKeepAliveMs?: number;
+  /** The reminders' clock, epoch milliseconds; the tests turn it. */
+  clock?: () => number;
 }
 
 export const REDACTED_PATHS = [
@@ -96,6 +102,15 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   app.addHook('onClose', () => database.close());
   const repos = createRepositories(database);
   const hub = await openLiveHub(app, config, database);
+  const vapid = vapidKeys(config.vapidKeys, config.dataDir);
+  const reminders = new ReminderScheduler({
+    reminders: repos.reminders,
+    expiring: repos.expiring,
+    subscriptions: repos.pushSubscriptions,
+    push: new PushSender(vapid, config.vapidSubject),
+    log: app.log,
+    clock: options.clock,
+  });
   const deps: Deps = {
     config,
     repos,
@@ -105,6 +120,8 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     facebook: new FacebookVerifier(config),
     barcodes: new BarcodeLookup(config, repos),
     live: new LiveEvents(hub, options.eventKeepAliveMs ?? KEEP_ALIVE_MS, repos.containers, app.log),
+    vapidPublicKey: vapid.publicKey,
+    reminders,
   };
   app.decorate('deps', deps);
   await repos.signInLimits.prune(Date.now() - DAY_MS, Date.now() - KNOWN_ADDRESS_KEPT_MS);
@@ -123,7 +140,11 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     closing = true;
     // An event stream never ends by itself; ended here, its connection is idle and closes with the others.
     hub.endAll();
+    await reminders.stop();
   });
+  if (config.reminders) {
+    app.addHook('onReady', async () => reminders.start());
+  }
   app.addHook('onSend', async (_request, reply) => {
     if (closing) {
       reply.header('connection', 'close');
@@ -159,6 +180,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
         sharesRoutes,
         countRoutes,
         eventsRoutes,
+        pushRoutes,
         exportRoutes,
         importRoutes,
       ]) {

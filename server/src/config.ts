@@ -48,6 +48,13 @@ export interface Config {
   /** A cron expression; undefined: no scheduled backups. */
   readonly backupSchedule: string | undefined;
   readonly backupKeep: number;
+  /** Unset: made on first start and kept in the data folder. */
+  readonly vapidKeys: { publicKey: string; privateKey: string } | undefined;
+  readonly vapidSubject: string;
+  /** Whether this process sends the daily reminders. */
+  readonly reminders: boolean;
+  /** Accept push endpoints on plain http (a local push service); real ones are all https. */
+  readonly pushHttpEndpoints: boolean;
   /** Memory for the kept inventory answers; 0 rebuilds every answer. */
   readonly inventoryCacheBytes: number;
 }
@@ -193,6 +200,15 @@ export function loadConfig(env: Env = process.env): Config {
     backupSchedule:
       read('BACKUP_SCHEDULE', '', cronOrOff, 'a cron expression such as "0 3 * * *", or empty') || undefined,
     backupKeep: read('BACKUP_KEEP', '7', (v) => wholeNumber(v, 1, 10_000), 'a whole number from 1'),
+    vapidKeys: vapidKeyPair(env, problems),
+    vapidSubject: read(
+      'VAPID_SUBJECT',
+      'mailto:push@vantolo.local',
+      vapidSubject,
+      'a mailto: or https: address',
+    ),
+    reminders: read('REMINDERS', 'on', onOff, 'on or off'),
+    pushHttpEndpoints: read('PUSH_HTTP_ENDPOINTS', 'off', onOff, 'on or off'),
     inventoryCacheBytes:
       read(
         'INVENTORY_CACHE_MB',
@@ -211,6 +227,30 @@ export function loadConfig(env: Env = process.env): Config {
     throw new ConfigError(`Invalid settings:\n  ${problems.join('\n  ')}`);
   }
   return config;
+}
+
+function vapidKeyPair(env: Env, problems: string[]): Config['vapidKeys'] {
+  const publicKey = (env['VAPID_PUBLIC_KEY'] ?? '').trim();
+  const privateKey = (env['VAPID_PRIVATE_KEY'] ?? '').trim();
+  if (publicKey === '' && privateKey === '') {
+    return undefined;
+  }
+  if (publicKey === '' || privateKey === '') {
+    problems.push('VAPID_PUBLIC_KEY and VAPID_PRIVATE_KEY must be set together');
+  } else if (base64urlBytes(publicKey) !== 65 || base64urlBytes(privateKey) !== 32) {
+    problems.push('VAPID_PUBLIC_KEY and VAPID_PRIVATE_KEY must be a P-256 key pair in URL-safe base64');
+  }
+  return { publicKey, privateKey };
+}
+
+function base64urlBytes(value: string): number {
+  return /^[A-Za-z0-9_-]+$/.test(value) ? Buffer.from(value, 'base64url').length : 0;
+}
+
+function vapidSubject(value: string): string | undefined {
+  return /^mailto:[^@\s]+@[^@\s]+$/.test(value) || httpAddress(value)?.startsWith('https:')
+    ? value
+    : undefined;
 }
 
 function nonEmpty(value: string): string | undefined {

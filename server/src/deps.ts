@@ -15,6 +15,7 @@ import type { FacebookVerifier } from './auth/facebook.ts';
 import type { GoogleVerifier } from './auth/google.ts';
 import type { SignInLimiter } from './auth/sign-in-limiter.ts';
 import type { TokenService } from './auth/token.ts';
+import type { ReminderScheduler } from './reminders/scheduler.ts';
 
 export interface Deps {
   readonly config: Config;
@@ -25,6 +26,9 @@ export interface Deps {
   readonly facebook: FacebookVerifier;
   readonly barcodes: BarcodeLookup;
   readonly live: LiveEvents;
+  /** What browsers subscribe with; the service signs its pushes with the matching private key. */
+  readonly vapidPublicKey: string;
+  readonly reminders: ReminderScheduler;
 }
 
 export type Api = FastifyInstance<

@@ -31,6 +31,10 @@ describe('loadConfig', () => {
       barcodeUpstreamPerMinute: 60,
       eventStreamsPerUser: 8,
       eventStreamsPerProcess: 10_000,
+      vapidKeys: undefined,
+      vapidSubject: 'mailto:push@vantolo.local',
+      reminders: true,
+      pushHttpEndpoints: false,
     });
   });
 
@@ -91,8 +95,27 @@ describe('loadConfig', () => {
     // It ends up in a mailto: link, where "?" would start the subject.
     ['SUPPORT_EMAIL', 'a@b.c?cc=x@evil.example', 'SUPPORT_EMAIL'],
     ['SOCIAL_PAGE_URL', 'javascript:alert(1)', 'SOCIAL_PAGE_URL="javascript:alert(1)" is not an http(s)'],
+    ['VAPID_PUBLIC_KEY', 'BAAA', 'VAPID_PUBLIC_KEY and VAPID_PRIVATE_KEY must be set together'],
+    [
+      'VAPID_SUBJECT',
+      'http://vantolo.test',
+      'VAPID_SUBJECT="http://vantolo.test" is not a mailto: or https:',
+    ],
+    ['REMINDERS', 'sometimes', 'REMINDERS="sometimes" is not on or off'],
   ])('refuses %s=%s with a clear message', (name, value, message) => {
     expect(() => loadConfig({ [name]: value })).toThrow(message);
+  });
+
+  it('takes a VAPID key pair only as a P-256 pair in URL-safe base64', () => {
+    const publicKey = Buffer.alloc(65, 4).toString('base64url');
+    const privateKey = Buffer.alloc(32, 1).toString('base64url');
+    expect(loadConfig({ VAPID_PUBLIC_KEY: publicKey, VAPID_PRIVATE_KEY: privateKey }).vapidKeys).toEqual({
+      publicKey,
+      privateKey,
+    });
+    expect(() => loadConfig({ VAPID_PUBLIC_KEY: publicKey, VAPID_PRIVATE_KEY: publicKey })).toThrow(
+      'must be a P-256 key pair',
+    );
   });
 
   it('refuses a backup schedule on PostgreSQL, whose backups are pg_dump', () => {

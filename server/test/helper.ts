@@ -56,6 +56,8 @@ export function useTestDatabase(): TestDatabase {
       BARCODE_LOOKUP_URL: '',
       // The tests of one file share a database and all come from 127.0.0.1; the limit tests set their own.
       SIGNIN_MAX_PER_ADDRESS: '100000',
+      // The reminder tests run the scheduler by hand, with a clock of their own.
+      REMINDERS: 'off',
       ...overrides,
     });
 

@@ -2,6 +2,7 @@ import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import {
   ApplicationConfig,
   inject,
+  isDevMode,
   provideAppInitializer,
   provideBrowserGlobalErrorListeners,
 } from '@angular/core';
@@ -11,6 +12,7 @@ import {
   withComponentInputBinding,
   withPreloading,
 } from '@angular/router';
+import { provideServiceWorker } from '@angular/service-worker';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideTranslateService } from '@ngx-translate/core';
 import { appSettings } from '../environments/app-settings';
@@ -33,6 +35,11 @@ export const appConfig: ApplicationConfig = {
     provideRouter(routes, withPreloading(AfterFirstScreenPreloading), withComponentInputBinding()),
     provideHttpClient(withInterceptors([networkActivityInterceptor, requestInterceptor])),
     provideTranslateService(),
+    // Reminders in browsers; the worker handles pushes only, no requests (decision record 016).
+    provideServiceWorker('push-worker.js', {
+      enabled: !isDevMode(),
+      registrationStrategy: 'registerWhenStable:30000',
+    }),
     { provide: APP_SETTINGS, useFactory: () => resolveAppSettings(appSettings, document.baseURI) },
     // Asked early and not waited for: the sign-in buttons wait for the answer when tapped before it.
     provideAppInitializer(loadInstallationSettings),

@@ -10,6 +10,7 @@ import { HelpService } from './core/help/help-service';
 import { PageReload } from './core/platform/page-reload';
 import { StateService } from './core/state/state-service';
 import { TranslatorService } from './core/translation/translator-service';
+import { ReminderService } from './inventory/expiring/reminder-service';
 
 describe('App', () => {
   let events: string[];
@@ -38,6 +39,13 @@ describe('App', () => {
           },
         },
         { provide: PageReload, useValue: { reloadAtOrigin: () => events.push('reload') } },
+        {
+          provide: ReminderService,
+          useValue: {
+            onOpened: () => undefined,
+            signOut: () => (events.push('stop reminders'), Promise.resolve()),
+          },
+        },
         {
           provide: HelpService,
           useValue: {
@@ -68,7 +76,7 @@ describe('App', () => {
     };
   }
 
-  it('shows Home and Account only while a user record is held', async () => {
+  it('shows Home, Expiring soon and Account only while a user record is held', async () => {
     const menu = await render();
     const alwaysShown = ['Settings', 'FOLLOW_US_FACEBOOK', 'CONTACT_US', 'BUG', 'Logout', 'v.2.4.1'];
     expect(menu.labels()).toEqual(alwaysShown);
@@ -76,20 +84,19 @@ describe('App', () => {
     TestBed.inject(StateService).setUser({ email: 'alice@example.com' });
     await menu.fixture.whenStable();
 
-    expect(menu.labels()).toEqual(['HOME', 'ACCOUNT', ...alwaysShown]);
+    expect(menu.labels()).toEqual(['HOME', 'V3.EXPIRY.TITLE', 'ACCOUNT', ...alwaysShown]);
   });
 
   it.each([['Logout'], ['v.2.4.1']])(
-    'signs out from %j: menu closed, token cleared, then reload',
+    'signs out from %j: menu closed, reminders stopped while signed in, token cleared, then reload',
     async (text) => {
       const menu = await render();
 
       menu.item(text)?.click();
-      await Promise.resolve();
-      expect(events).toEqual(['close menu', 'logout']);
+      await vi.waitFor(() => expect(events).toEqual(['close menu', 'stop reminders', 'logout']));
 
       clearToken();
-      await vi.waitFor(() => expect(events).toEqual(['close menu', 'logout', 'reload']));
+      await vi.waitFor(() => expect(events).toEqual(['close menu', 'stop reminders', 'logout', 'reload']));
     },
   );
 

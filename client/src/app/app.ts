@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, EnvironmentInjector, computed, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Injector, computed, inject } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
@@ -25,6 +25,7 @@ import { MenuIcons } from './core/shell/menu-icons';
 import { StateService } from './core/state/state-service';
 import { TranslatorService } from './core/translation/translator-service';
 import { shellLinks } from './core/routing/shell-links';
+import { DevicePlatform } from './core/platform/device-platform';
 
 @Component({
   selector: 'app-root',
@@ -52,11 +53,12 @@ export class App {
   private readonly translator = inject(TranslatorService);
   private readonly auth = inject(AuthService);
   private readonly state = inject(StateService);
-  private readonly injector = inject(EnvironmentInjector);
   private readonly menu = inject(MenuController);
   private readonly navController = inject(NavController);
   private readonly pageReload = inject(PageReload);
   private readonly router = inject(Router);
+  private readonly injector = inject(Injector);
+  private readonly platform = inject(DevicePlatform);
   protected readonly version = inject(APP_SETTINGS).version;
 
   protected readonly entries = computed(() => {
@@ -72,6 +74,11 @@ export class App {
 
   constructor() {
     this.translator.initTranslation().catch((error: unknown) => console.error('start-up failed', error));
+    if (this.platform.isNative()) {
+      void this.reminders().then((reminders) =>
+        reminders.onOpened(() => void this.navController.navigateRoot(shellLinks.expiring())),
+      );
+    }
   }
 
   protected isCurrent(entry: MenuEntry): boolean {
@@ -98,10 +105,22 @@ export class App {
     return this.injector.get(HelpService);
   }
 
-  /** The reload waits for the cleared token, so that the restarted app finds none. */
+  /**
+   * The reload waits for the cleared token, so that the restarted app finds none. The device stops reminding
+   * first, while the token still lets it tell the service.
+   */
   async logout(): Promise<void> {
     void this.menu.close();
+    await this.reminders()
+      .then((reminders) => reminders.signOut())
+      .catch((error: unknown) => console.error('reminders failed', error));
     await this.auth.logout();
     this.pageReload.reloadAtOrigin();
+  }
+
+  /** Loaded when first needed: the shell's first download stays without the reminders' plugins. */
+  private async reminders() {
+    const { ReminderService } = await import('./inventory/expiring/reminder-service');
+    return this.injector.get(ReminderService);
   }
 }

@@ -4,7 +4,10 @@ import { CategoryRepository } from './categories.ts';
 import { ContainerRepository } from './containers.ts';
 import { CounterRepository } from './counters.ts';
 import { ExchangeRepository } from './exchange.ts';
+import { ExpiringRepository } from './expiring.ts';
 import { ProductRepository } from './products.ts';
+import { PushSubscriptionRepository } from './push-subscriptions.ts';
+import { ReminderRepository } from './reminders.ts';
 import { ShareRepository } from './shares.ts';
 import { SignInLimitRepository } from './sign-in-limits.ts';
 import { StorableRepository } from './storables.ts';
@@ -21,6 +24,9 @@ export interface Repositories {
   readonly exchange: ExchangeRepository;
   readonly products: ProductRepository;
   readonly signInLimits: SignInLimitRepository;
+  readonly expiring: ExpiringRepository;
+  readonly reminders: ReminderRepository;
+  readonly pushSubscriptions: PushSubscriptionRepository;
 }
 
 export function createRepositories({ db, dialect }: DatabaseHandle): Repositories {
@@ -35,5 +41,8 @@ export function createRepositories({ db, dialect }: DatabaseHandle): Repositorie
     exchange: new ExchangeRepository(db),
     products: new ProductRepository(db),
     signInLimits: new SignInLimitRepository(db, dialect),
+    expiring: new ExpiringRepository(db),
+    reminders: new ReminderRepository(db),
+    pushSubscriptions: new PushSubscriptionRepository(db),
   };
 }

@@ -95,6 +95,43 @@ export interface SignInLimitsTable {
   locked_until: number;
 }
 
+export interface RemindersTable {
+  user_id: number;
+  enabled: number;
+  days: number;
+  /** HH:MM in the user's zone. */
+  time: string;
+  time_zone: string;
+  /** The language of the digest's text. */
+  language: string;
+}
+
+export interface PushSubscriptionsTable {
+  id: Generated<number>;
+  user_id: number;
+  endpoint: string;
+  p256dh: string;
+  auth: string;
+  created_at: number;
+}
+
+export interface ReminderDaysTable {
+  user_id: number;
+  /** YYYY-MM-DD in the user's zone. */
+  local_date: string;
+  claimed_at: number;
+}
+
+export interface ReminderDeliveriesTable {
+  subscription_id: number;
+  local_date: string;
+  /** The push message as sent, JSON. */
+  payload: string;
+  attempts: number;
+  /** Null once delivered, given up, or taken by a process that is sending it. */
+  due_at: number | null;
+}
+
 export interface KnownSignInAddressesTable {
   account: string;
   address: string;
@@ -115,4 +152,8 @@ export interface Database {
   products: ProductsTable;
   sign_in_limits: SignInLimitsTable;
   known_sign_in_addresses: KnownSignInAddressesTable;
+  reminders: RemindersTable;
+  push_subscriptions: PushSubscriptionsTable;
+  reminder_days: ReminderDaysTable;
+  reminder_deliveries: ReminderDeliveriesTable;
 }

@@ -1,6 +1,7 @@
 // The answers the routes give, declared once. The serializer writes only declared fields, so nothing
 // else a record may carry ever leaves the service.
 import { Type, type TSchema } from 'typebox';
+import { DIGEST_LANGUAGES } from '../reminders/digest.ts';
 
 const Identifier = Type.Integer({ minimum: 0 });
 
@@ -98,3 +99,22 @@ export const InstallationSettings = Type.Object({
   supportEmail: Type.String(),
   socialPageUrl: Type.String(),
 });
+
+const Place = Type.Object({ id: Identifier, name: Type.String() });
+
+/** An item as the other answers give it, with where it is: its storage space and compartment. */
+export const ExpiringList = Type.Array(
+  Type.Object({ ...StorableAnswer.properties, container: Place, compartment: Place }),
+);
+
+/** Sent and answered alike. */
+export const Reminders = Type.Object({
+  enabled: Type.Boolean(),
+  days: Type.Integer({ minimum: 0, maximum: 365 }),
+  time: Type.String({ pattern: '^([01][0-9]|2[0-3]):[0-5][0-9]$' }),
+  timeZone: Type.String({ minLength: 1, maxLength: 64 }),
+  /** The digest's language; kept when a client leaves it out. */
+  language: Type.Optional(Type.String({ pattern: `^(${DIGEST_LANGUAGES.join('|')})$` })),
+});
+
+export const PushKey = Type.Object({ publicKey: Type.String() });

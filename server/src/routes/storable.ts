@@ -2,8 +2,9 @@ import { Type } from 'typebox';
 import type { Api, Deps } from '../deps.ts';
 import { FailureKey, refuse } from '../failure.ts';
 import { LiveAction, LiveType } from '../live/live-event.ts';
+import { addDays, canonicalZone, localMoment } from '../reminders/local-day.ts';
 import { accessGuard } from './access.ts';
-import { answers, Done, StorableAnswer } from './responses.ts';
+import { answers, Done, ExpiringList, StorableAnswer } from './responses.ts';
 import { EmptyBody, Id, IdParams, MultilineText, Name, toId } from './schemas.ts';
 
 const StorableBody = Type.Object({
@@ -18,12 +19,32 @@ const StorableBody = Type.Object({
   ),
 });
 
+const DEFAULT_HORIZON_DAYS = 5;
+const MAX_HORIZON_DAYS = 365;
+
+// Texts, as every query value arrives; checked by the route so that the refusal names the field.
+const ExpiringQuery = Type.Object({
+  days: Type.Optional(Type.String({ maxLength: 3 })),
+  tz: Type.Optional(Type.String({ maxLength: 64 })),
+});
+
+const expiringSchema = { querystring: ExpiringQuery, response: answers(ExpiringList) };
 const saveSchema = { body: StorableBody, response: answers(StorableAnswer) };
 const deleteSchema = { params: IdParams, body: EmptyBody, response: answers(Done) };
 
 export async function storableRoutes(app: Api, { repos, live }: Deps): Promise<void> {
-  const { storables, categories } = repos;
+  const { storables, categories, expiring } = repos;
   const guard = accessGuard(repos);
+
+  app.get('/storable/expiring', { schema: expiringSchema }, async (request) => {
+    const { days = String(DEFAULT_HORIZON_DAYS), tz = 'UTC' } = request.query;
+    if (!/^[0-9]{1,3}$/.test(days) || Number(days) > MAX_HORIZON_DAYS) {
+      refuse(FailureKey.unexpectedBusinessException, 'days');
+    }
+    const zone = canonicalZone(tz) ?? refuse(FailureKey.unexpectedBusinessException, 'tz');
+    const today = localMoment(Date.now(), zone).date;
+    return expiring.list(request.userId, addDays(today, Number(days)));
+  });
 
   app.post('/storable/', { schema: saveSchema }, async (request) => {
     const body = request.body;

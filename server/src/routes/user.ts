@@ -2,7 +2,8 @@ import { Type } from 'typebox';
 import { checkPassword, hashPassword } from '../auth/password.ts';
 import type { Api, Deps } from '../deps.ts';
 import { FailureKey, refuse } from '../failure.ts';
-import { answers, SignedInUser, Token } from './responses.ts';
+import { canonicalZone } from '../reminders/local-day.ts';
+import { answers, Reminders, SignedInUser, Token } from './responses.ts';
 import { Text } from './schemas.ts';
 
 // The change-password form's own rule.
@@ -25,6 +26,26 @@ export async function userRoutes(app: Api, { repos, tokens, limiter, live }: Dep
       linkedGoogle: linked.includes('google'),
     };
   });
+
+  app.get('/user/reminders', { schema: { response: answers(Reminders) } }, async (request) =>
+    repos.reminders.read(request.userId),
+  );
+
+  app.post(
+    '/user/reminders',
+    { schema: { body: Reminders, response: answers(Reminders) } },
+    async (request) => {
+      const timeZone =
+        canonicalZone(request.body.timeZone) ?? refuse(FailureKey.unexpectedBusinessException, 'timeZone');
+      const current = await repos.reminders.read(request.userId);
+      await repos.reminders.save(request.userId, {
+        ...request.body,
+        timeZone,
+        language: request.body.language ?? current.language,
+      });
+      return repos.reminders.read(request.userId);
+    },
+  );
 
   // A check of the current password is a sign-in attempt, under the same limits.
   app.post(

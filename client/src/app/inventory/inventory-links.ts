@@ -4,6 +4,7 @@ import type { RecordId } from './records';
 /** Paths of this feature's screens; other features link here without reaching into its screens. */
 export const InventoryPath = {
   containers: ShellPath.home,
+  expiring: ShellPath.expiring,
   details: 'container-details',
   createRootContainer: 'create-root-container',
   createCompartment: 'create-compartment',
@@ -22,6 +23,7 @@ interface LinkedRecord {
 /** Ids travel as texts in matrix parameters; the router encodes each value. */
 export const inventoryLinks = {
   list: shellLinks.home,
+  expiring: shellLinks.expiring,
   /** Without a name the screen shows its title from the loaded storage space only. */
   details: (id: RecordId | null | undefined, name?: string | null) => [
     `/${InventoryPath.details}`,

@@ -7,6 +7,10 @@ export const inventoryRoutes: Routes = [
     loadComponent: () => import('./containers/containers').then((m) => m.ContainersPage),
   },
   {
+    path: InventoryPath.expiring,
+    loadComponent: () => import('./expiring/expiring').then((m) => m.ExpiringPage),
+  },
+  {
     path: InventoryPath.details,
     loadComponent: () => import('./container-details/container-details').then((m) => m.ContainerDetailsPage),
   },

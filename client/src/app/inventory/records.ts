@@ -35,6 +35,18 @@ export interface Storable {
   barcode?: string;
 }
 
+/** Where an expiring item is: its storage space and compartment, by id and name. */
+export interface Place {
+  id: number;
+  name: string;
+}
+
+/** An item of the expiring list: the item record with its storage space and compartment. */
+export interface ExpiringStorable extends Storable {
+  container: Place;
+  compartment: Place;
+}
+
 export interface Category {
   id: number;
   /** Lower-case identifier; its upper-case form is the translation key of its label. */

@@ -4,6 +4,7 @@ import { initial } from './001-initial.ts';
 import { categories } from './002-categories.ts';
 import { signInHardening } from './003-sign-in-hardening.ts';
 import { dataVersions } from './004-data-versions.ts';
+import { expiry } from './005-expiry.ts';
 
 /** Applied in name order; a released migration is never changed, only followed by a new one. */
 export function migrations(dialect: Dialect): Record<string, Migration> {
@@ -12,5 +13,6 @@ export function migrations(dialect: Dialect): Record<string, Migration> {
     '002-categories': categories,
     '003-sign-in-hardening': signInHardening,
     '004-data-versions': dataVersions,
+    '005-expiry': expiry(dialect),
   };
 }

@@ -4,6 +4,7 @@
  */
 export const ShellPath = {
   home: 'containers',
+  expiring: 'expiring',
   login: 'login',
   account: 'account',
   settings: 'settings',
@@ -13,6 +14,7 @@ export const shellLinks = {
   /** The empty address, which redirects to the home screen. */
   start: () => '/',
   home: () => `/${ShellPath.home}`,
+  expiring: () => `/${ShellPath.expiring}`,
   login: () => `/${ShellPath.login}`,
   account: () => `/${ShellPath.account}`,
   settings: () => `/${ShellPath.settings}`,

@@ -30,6 +30,13 @@ export const MENU_ENTRIES: readonly MenuEntry[] = [
     signedInOnly: true,
   },
   {
+    labelKey: 'V3.EXPIRY.TITLE',
+    icon: 'alarm-outline',
+    action: 'open',
+    url: shellLinks.expiring(),
+    signedInOnly: true,
+  },
+  {
     labelKey: 'ACCOUNT',
     icon: 'person-outline',
     action: 'open',

@@ -1,6 +1,7 @@
 import { Directive } from '@angular/core';
 import { addIcons } from 'ionicons';
 import {
+  alarmOutline,
   bugOutline,
   exitOutline,
   homeOutline,
@@ -13,6 +14,7 @@ import {
 /** The icons of the side menu's entries, by the names `MENU_ENTRIES` gives. */
 export const MENU_ICONS = {
   'home-outline': homeOutline,
+  'alarm-outline': alarmOutline,
   'person-outline': personOutline,
   'settings-outline': settingsOutline,
   'logo-facebook': logoFacebook,

@@ -2,6 +2,12 @@ import { Injectable, inject } from '@angular/core';
 import { KeyValueStore } from '../platform/key-value-store';
 import { LoginMethod } from './login-method';
 
+/** The daily expiry reminder: whether it is on, and when (HH:MM, device time). */
+export interface StoredReminders {
+  enabled: boolean;
+  time: string;
+}
+
 /** The device's small settings store: token, remembered e-mail, language and preferences. */
 @Injectable({ providedIn: 'root' })
 export class StorageService {
@@ -27,6 +33,13 @@ export class StorageService {
 
   getCollapseContainers = () => this.read<boolean>('collapseContainers');
   setCollapseContainers = (flag: boolean) => this.write('collapseContainers', flag);
+
+  /** Days ahead that count as expiring soon. */
+  getExpiryHorizon = () => this.read<number>('expiryHorizon');
+  setExpiryHorizon = (days: number) => this.write('expiryHorizon', days);
+
+  getReminders = () => this.read<StoredReminders>('reminders');
+  setReminders = (reminders: StoredReminders) => this.write('reminders', reminders);
 
   getAnonRand = () => this.read<string>('AnonRand');
 

@@ -18,6 +18,9 @@ export class TranslatorService {
   private readonly deviceLanguage = inject(DeviceLanguage);
   private readonly document = inject(DOCUMENT);
 
+  /** The language in use; null until a file has arrived. */
+  readonly currentLanguage = this.translate.currentLang;
+
   constructor() {
     // The page's language drives hyphenation and capitals (Turkish "İ"); the layout direction stays as it is.
     this.translate.onLangChange

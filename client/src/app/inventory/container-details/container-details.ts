@@ -42,6 +42,9 @@ import { SearchControls } from '../search/search-controls';
 import { EmptyState } from '../../core/shell/empty-state';
 import { SecondaryHeader } from '../../core/shell/secondary-header';
 import { StorableService } from '../storable-service';
+import { ExpiryMark } from '../expiring/expiry-mark';
+import { ExpiryPreferences } from '../expiring/expiry-preferences';
+import { localToday } from '../expiring/expiry-state';
 import { CategoryBadge } from './category-badge';
 import { liveChange } from './live-change';
 import { StorablePopoverPage } from './storable-popover';
@@ -75,6 +78,7 @@ interface ShownCompartment {
     AccessibleName,
     SearchControls,
     CategoryBadge,
+    ExpiryMark,
     FloatingButtons,
     EmptyState,
   ],
@@ -91,6 +95,7 @@ export class ContainerDetailsPage implements ViewWillEnter, ViewWillLeave {
   private readonly overlays = inject(OverlayControllers);
   private readonly translate = inject(TranslateService);
   private readonly permission = inject(PermissionService);
+  private readonly expiryPreferences = inject(ExpiryPreferences);
   private readonly toast = inject(ToastService);
   private readonly translator = inject(TranslatorService);
   protected readonly search = inject(InventorySearch);
@@ -103,6 +108,8 @@ export class ContainerDetailsPage implements ViewWillEnter, ViewWillLeave {
   protected readonly title = signal<string | null>(null);
   protected readonly parentContainer = signal<Container | null>(null);
   protected readonly loading = signal(true);
+  protected readonly today = signal(localToday());
+  protected readonly horizonDays = this.expiryPreferences.horizonDays;
 
   protected readonly shownCompartments = computed((): ShownCompartment[] => {
     const [term, categories, dlc] = [
@@ -174,6 +181,8 @@ export class ContainerDetailsPage implements ViewWillEnter, ViewWillLeave {
   ionViewWillEnter(): void {
     this.live.entered();
     this.loading.set(true);
+    this.today.set(localToday());
+    void this.expiryPreferences.load();
     this.containerId.set(this.id() ?? null);
     this.title.set(this.name() ?? null);
     this.containerService

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { provideTranslateService } from '@ngx-translate/core';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { User } from '../../auth/records';
 import { UserService } from '../../auth/user-service';
 import { LaunchScreen } from '../../core/platform/launch-screen';
@@ -11,6 +11,8 @@ import { CategoryService } from '../category-service';
 import { ContainerService } from '../container-service';
 import { PermissionService } from '../permission-service';
 import { Container } from '../records';
+import { localToday } from '../expiring/expiry-state';
+import { ReminderService } from '../expiring/reminder-service';
 import { ContainersPage } from './containers';
 import { FakeNavController, provideFakeNavController } from '../../core/testing/fake-nav-controller';
 import { FakeLiveEvents, provideFakeLiveEvents } from '../../core/testing/fake-live-events';
@@ -29,6 +31,7 @@ describe('ContainersPage', () => {
   let list: () => Promise<Container[]>;
   let forward: unknown[];
   let popovers: unknown[];
+  let rescheduled: Container[][];
 
   let live: FakeLiveEvents;
 
@@ -41,12 +44,24 @@ describe('ContainersPage', () => {
     list = () => Promise.resolve(containers);
     forward = [];
     popovers = [];
+    rescheduled = [];
     TestBed.configureTestingModule({
       providers: [
         provideIonicAngular(),
         provideTranslateService(),
         provideFakeLiveEvents(live),
-        { provide: StorageService, useValue: { getToken: () => Promise.resolve(token) } },
+        {
+          provide: StorageService,
+          useValue: {
+            getToken: () => Promise.resolve(token),
+            getExpiryHorizon: () => Promise.resolve(null),
+            getReminders: () => Promise.resolve(null),
+          },
+        },
+        {
+          provide: ReminderService,
+          useValue: { reschedule: (loaded: Container[]) => (rescheduled.push(loaded), Promise.resolve()) },
+        },
         {
           provide: UserService,
           useValue: {
@@ -128,6 +143,59 @@ describe('ContainersPage', () => {
     expect(page.querySelector('[data-test=create-storable]') !== null).toBe(offered);
     expect(page.querySelectorAll('[data-test=container-card]')).toHaveLength(list.length);
     expect(page.querySelector('[data-test=add-container]')).not.toBeNull();
+  });
+
+  describe('expiry banner', () => {
+    const inDays = (days: number) => {
+      const date = new Date();
+      date.setDate(date.getDate() + days);
+      return localToday(date);
+    };
+    const fridge = (...dates: string[]): Container[] => [
+      {
+        id: 5,
+        name: 'fridge',
+        allStorablesCount: dates.length,
+        compartments: [
+          { id: 6, name: 'door', storables: dates.map((dlc, id) => ({ id, name: 'milk', dlc })) },
+        ],
+      },
+    ];
+
+    it.each([
+      {
+        case: 'one item expires tomorrow',
+        dates: [inDays(1), inDays(9)],
+        text: '1 item expires within 5 days',
+      },
+      {
+        case: 'two are expired or due',
+        dates: [inDays(-3), inDays(5), ''],
+        text: '2 items expire within 5 days',
+      },
+      { case: 'nothing is due', dates: [inDays(6), ''], text: null },
+    ])(
+      'says how many items are due when $case, and the phone reminders follow the loaded list',
+      async ({ dates, text }) => {
+        TestBed.inject(TranslateService).setTranslation('en', {
+          'V3.EXPIRY.BANNER_ONE': '{{count}} item expires within {{period}}',
+          'V3.EXPIRY.BANNER_OTHER': '{{count}} items expire within {{period}}',
+          'V3.EXPIRY.PERIOD_OTHER': '{{days}} days',
+        });
+        TestBed.inject(TranslateService).use('en');
+        containers = fridge(...dates);
+        const page = await enter();
+        expect(page.querySelector('[data-test=expiring-banner]')?.textContent?.trim() ?? null).toBe(text);
+        expect(rescheduled).toEqual([containers]);
+      },
+    );
+
+    it('opens the Expiring soon screen', async () => {
+      containers = fridge(inDays(1));
+      const page = await enter();
+      page.querySelector<HTMLElement>('[data-test=expiring-banner]')?.click();
+      expect(forward).toEqual(['/expiring']);
+    });
   });
 
   describe('list area', () => {

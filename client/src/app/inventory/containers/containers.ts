@@ -15,7 +15,7 @@ import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { AccessibleName } from '../../core/shell/accessible-name';
 import { addIcons } from 'ionicons';
-import { archive, cube, ellipsisVertical, nutrition } from 'ionicons/icons';
+import { alarmOutline, archive, cube, ellipsisVertical, nutrition } from 'ionicons/icons';
 import { UserService } from '../../auth/user-service';
 import { CoalescedReload } from '../../core/live/coalesced-reload';
 import { followLiveEvents } from '../../core/live/live-screen';
@@ -30,6 +30,11 @@ import { Container } from '../records';
 import { InventorySearch } from '../search/inventory-search';
 import { searchStorableInContainers } from '../search/list-filters';
 import { SearchControls } from '../search/search-controls';
+import { countExpiring } from '../expiring/expiring-count';
+import { ExpiryPreferences } from '../expiring/expiry-preferences';
+import { localToday } from '../expiring/expiry-state';
+import { ExpiryTexts } from '../expiring/expiry-texts';
+import { ReminderService } from '../expiring/reminder-service';
 import { ContainerPopoverPage } from './container-popover';
 import { optionsPopoverAttributes } from '../options-list';
 import { stayAsIs } from '../../core/http/stay-as-is';
@@ -72,6 +77,9 @@ export class ContainersPage implements ViewWillEnter, ViewWillLeave {
   private readonly launchScreen = inject(LaunchScreen);
   private readonly navController = inject(NavController);
   private readonly overlays = inject(OverlayControllers);
+  private readonly expiryPreferences = inject(ExpiryPreferences);
+  private readonly expiryTexts = inject(ExpiryTexts);
+  private readonly reminders = inject(ReminderService);
   private readonly translate = inject(TranslateService);
   protected readonly search = inject(InventorySearch);
 
@@ -104,10 +112,16 @@ export class ContainersPage implements ViewWillEnter, ViewWillLeave {
     },
   ]);
   protected readonly placeholders = [1, 2, 3];
+  /** Counted over every item received, whatever the search shows; the banner shows from one. */
+  protected readonly expiringBanner = computed(() => {
+    const days = this.expiryPreferences.horizonDays();
+    const count = countExpiring(this.containers(), localToday(), days);
+    return count > 0 ? this.expiryTexts.expiringCount(count, days) : null;
+  });
 
   /** Without placeholders: the list changes in place. */
   private readonly quietReload = new CoalescedReload(() =>
-    this.containerService.getRootContainers().then((containers) => this.containers.set(containers)),
+    this.containerService.getRootContainers().then((containers) => this.received(containers)),
   );
   /** Any change in a storage space the user sees may change its card: name, count, or whether it is there. */
   private readonly live = followLiveEvents({
@@ -116,7 +130,7 @@ export class ContainersPage implements ViewWillEnter, ViewWillLeave {
   });
 
   constructor() {
-    addIcons({ ellipsisVertical, nutrition });
+    addIcons({ alarmOutline, ellipsisVertical, nutrition });
   }
 
   ionViewWillEnter(): void {
@@ -158,14 +172,21 @@ export class ContainersPage implements ViewWillEnter, ViewWillLeave {
 
   private pageLoad(): void {
     this.loading.set(true);
+    void this.expiryPreferences.load();
     this.containerService
       .getRootContainers()
       .then((containers) => {
-        this.containers.set(containers);
+        this.received(containers);
         this.loading.set(false);
       })
       .catch(stayAsIs);
     this.search.restore();
+  }
+
+  /** Every inventory load replans the phone's reminders, so that they count what is there now. */
+  private received(containers: Container[]): void {
+    this.containers.set(containers);
+    this.reminders.reschedule(containers).catch((error: unknown) => console.error('reminders failed', error));
   }
 
   protected selectContainer(container: Container): void {
@@ -182,6 +203,10 @@ export class ContainersPage implements ViewWillEnter, ViewWillLeave {
       htmlAttributes: optionsPopoverAttributes(this.translate, container.name),
     });
     await popover.present();
+  }
+
+  protected openExpiring(): void {
+    this.open(inventoryLinks.expiring());
   }
 
   protected navToCreateRootContainer(): void {

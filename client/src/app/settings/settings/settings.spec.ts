@@ -2,8 +2,10 @@ import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 import { KeyValueStore } from '../../core/platform/key-value-store';
+import { StateService } from '../../core/state/state-service';
 import { TranslatorService } from '../../core/translation/translator-service';
 import { DataExchangeService } from '../data-exchange/data-exchange-service';
+import { ReminderPermission, ReminderService } from '../../inventory/expiring/reminder-service';
 import { SettingsPage } from './settings';
 import { FakeNavController, provideFakeNavController } from '../../core/testing/fake-nav-controller';
 
@@ -42,17 +44,38 @@ describe('SettingsPage', () => {
   let store: FakeStore;
   let languages: string[];
   let navigation: FakeNavController;
+  let permission: ReminderPermission;
+  let canRemind: boolean;
+  let applied: unknown[];
 
   beforeEach(() => {
     store = new FakeStore();
     languages = [];
     navigation = new FakeNavController();
+    permission = ReminderPermission.granted;
+    canRemind = true;
+    applied = [];
     TestBed.configureTestingModule({
       providers: [
         provideIonicAngular(),
         provideTranslateService(),
         { provide: KeyValueStore, useValue: store },
-        { provide: TranslatorService, useValue: { changeLang: (code: string) => languages.push(code) } },
+        {
+          provide: TranslatorService,
+          useValue: {
+            changeLang: (code: string) => languages.push(code),
+            instant: (key: string, params?: object) => (params ? `${key} ${JSON.stringify(params)}` : key),
+            currentLanguage: () => 'en',
+          },
+        },
+        {
+          provide: ReminderService,
+          useValue: {
+            canRemind: () => canRemind,
+            requestPermission: () => Promise.resolve(permission),
+            apply: () => (applied.push(store.values.get('reminders')), Promise.resolve()),
+          },
+        },
         provideFakeNavController(navigation),
         { provide: DataExchangeService, useValue: {} },
       ],
@@ -83,7 +106,7 @@ describe('SettingsPage', () => {
       Array.from<HTMLElement>(fixture.nativeElement.querySelectorAll(selector)).map((node) =>
         node.textContent!.trim(),
       );
-    expect(texts('ion-select-option')).toEqual([
+    expect(texts('[data-test=language] ion-select-option')).toEqual([
       'English',
       'Français',
       'Deutsche',
@@ -113,6 +136,9 @@ describe('SettingsPage', () => {
       confirmQuantityOver: false,
       autoAddToCart: true,
       collapseContainers: false,
+      horizonDays: 5,
+      remindersEnabled: false,
+      reminderTime: '09:00',
     });
     store.release('language');
     store.release('collapseContainers');
@@ -160,5 +186,98 @@ describe('SettingsPage', () => {
     await first.save();
     const again = await open();
     expect(again.form.getRawValue().autoAddToCart).toBe(true);
+  });
+
+  describe('expiry', () => {
+    async function openSignedIn() {
+      TestBed.inject(StateService).setUser({ email: 'alice@example.com' });
+      const fixture = TestBed.createComponent(SettingsPage);
+      fixture.detectChanges();
+      await settle();
+      const page = fixture.componentInstance;
+      const element = fixture.nativeElement as HTMLElement;
+      return {
+        form: page['form'],
+        save: () => page['saveSettings'](),
+        /** A flip of the reminder switch, as the user makes it. */
+        toggle: async (checked: boolean) => {
+          page['form'].controls.remindersEnabled.setValue(checked);
+          page['form'].controls.remindersEnabled.markAsDirty();
+          await page['remindersToggled']();
+          fixture.detectChanges();
+        },
+        text: (test: string) => element.querySelector(`[data-test=${test}]`)?.textContent?.trim() ?? null,
+        element,
+      };
+    }
+
+    it('offers the horizons as periods, and the reminder only while signed in', async () => {
+      const fixture = TestBed.createComponent(SettingsPage);
+      fixture.detectChanges();
+      const element = fixture.nativeElement as HTMLElement;
+      expect(
+        [...element.querySelectorAll('[data-test=horizon] ion-select-option')].map((node) =>
+          node.textContent?.trim(),
+        ),
+      ).toEqual(
+        [1, 2, 3, 5, 7, 10, 14, 30].map(
+          (days) => `V3.EXPIRY.PERIOD_${days === 1 ? 'ONE' : 'OTHER'} {"days":${days}}`,
+        ),
+      );
+      expect(element.querySelector('[data-test=reminders]')).toBeNull();
+      expect((await openSignedIn()).element.querySelector('[data-test=reminders]')).not.toBeNull();
+    });
+
+    it('offers the reminder when opened straight after a reload, with a stored token but no user yet', async () => {
+      store.values.set('id_token', 'jwt');
+      const fixture = TestBed.createComponent(SettingsPage);
+      await settle();
+      fixture.detectChanges();
+      expect((fixture.nativeElement as HTMLElement).querySelector('[data-test=reminders]')).not.toBeNull();
+    });
+
+    it.each([
+      [ReminderPermission.refused, 'V3.EXPIRY.PERMISSION_REFUSED'],
+      [ReminderPermission.unsupported, 'V3.EXPIRY.PUSH_UNSUPPORTED'],
+    ])('turns the reminder back off when the permission is %s, and says why', async (answer, key) => {
+      permission = answer;
+      const settings = await openSignedIn();
+      await settings.toggle(true);
+      expect(settings.form.controls.remindersEnabled.value).toBe(false);
+      expect(settings.text('reminders-refused')).toBe(key);
+      await settings.toggle(true);
+      expect(settings.text('reminders-refused')).toBe(key);
+    });
+
+    it('says so where the browser cannot receive reminders', async () => {
+      canRemind = false;
+      const settings = await openSignedIn();
+      expect(settings.text('reminders-unsupported')).toBe('V3.EXPIRY.PUSH_UNSUPPORTED');
+    });
+
+    it('stores a granted reminder with its time and the horizon, then tells the service', async () => {
+      const settings = await openSignedIn();
+      await settings.toggle(true);
+      expect(settings.text('reminders-refused')).toBeNull();
+      settings.form.controls.reminderTime.setValue('07:30');
+      settings.form.controls.horizonDays.setValue(3);
+      settings.form.controls.horizonDays.markAsDirty();
+      await settings.save();
+      expect(store.values.get('expiryHorizon')).toBe(3);
+      expect(applied).toEqual([{ enabled: true, time: '07:30' }]);
+      const again = await openSignedIn();
+      expect(again.form.getRawValue()).toMatchObject({
+        horizonDays: 3,
+        remindersEnabled: true,
+        reminderTime: '07:30',
+      });
+    });
+
+    it('stores nothing about expiry and tells the service nothing when it was left untouched', async () => {
+      const settings = await openSignedIn();
+      await settings.save();
+      expect(store.writes).toEqual([]);
+      expect(applied).toEqual([]);
+    });
   });
 });

@@ -27,6 +27,26 @@ export interface VantoloFakes {
   scanner?: ScannerFake;
   /** Files handed to the share sheet. */
   sharedFiles?: { name: string; text: string }[];
+  notifications?: NotificationsFake;
+  push?: PushFake;
+}
+
+export interface NotificationsFake {
+  /** What the phone answers when asked; granted unless set. */
+  permission?: 'granted' | 'denied';
+  /** Recorded. */
+  permissionRequests?: number;
+  /** Recorded: the notifications the phone holds, times as ISO texts. */
+  scheduled?: { id: number; at: string; title: string; body: string }[];
+}
+
+export interface PushFake {
+  /** Whether the browser can receive pushes; true unless set. */
+  supported?: boolean;
+  permission?: 'granted' | 'denied';
+  /** Recorded: the key the app subscribed with, and the endpoint of the current subscription. */
+  serverPublicKey?: string;
+  endpoint?: string;
 }
 
 export interface ScannerFake {
