@@ -100,13 +100,18 @@ module.exports = tseslint.config(
     ],
   },
   {
-    files: ['**/*.ts'],
+    files: ['**/*.ts', '**/*.mts'],
     extends: [eslint.configs.recommended, ...tseslint.configs.recommended, ...tseslint.configs.stylistic],
     languageOptions: {
       parserOptions: {
         // Each file is checked with the types of the tsconfig that holds it; these few sit in none.
         projectService: {
-          allowDefaultProject: ['client/capacitor.config.ts', 'client/bench/*.ts'],
+          allowDefaultProject: [
+            'client/capacitor.config.ts',
+            'client/bench/*.ts',
+            'client/scripts/*.mts',
+            'scripts/*.mts',
+          ],
         },
         tsconfigRootDir: __dirname,
       },

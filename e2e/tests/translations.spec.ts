@@ -40,6 +40,8 @@ function shown(page: Page) {
 async function openDetails(page: Page): Promise<void> {
   await page.goto('/containers');
   await byTest(page, 'container-open').click();
+  // The details screen's code may still be on its way: the transition starts only once it has come.
+  await expect(page.locator('app-container-details')).toBeAttached();
   await expect(shown(page)).toHaveCount(1);
   await expect(byTest(page, 'storable-card')).toHaveCount(1);
 }

@@ -1,7 +1,10 @@
-// Load figures on loopback: a user with 20 storage spaces × 5 compartments × 50 items, then GET container/,
-// POST storable/ (quantity saves) and GET health as the baseline, each at 50 connections.
-// BENCH_SECONDS sets the length of each run (10); DATABASE_URL=postgres://… benchmarks PostgreSQL instead of SQLite.
+// Load figures on loopback: a user with 20 storage spaces × 5 compartments × 50 items, then GET container/
+// revalidated (304), kept (served from memory, Brotli), changed (each connection saves a quantity, then reloads)
+// and rebuilt (a second process on the same database that keeps nothing), POST storable/ (quantity saves) and
+// GET health as the baseline, each at 50 connections. BENCH_SECONDS sets the length of each run (10); DATABASE_URL=postgres://… benchmarks
+// PostgreSQL instead of SQLite.
 import { mkdtempSync, rmSync } from 'node:fs';
+import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import autocannon from 'autocannon';
@@ -25,6 +28,7 @@ const config = loadConfig({
   LOG_LEVEL: 'silent',
 });
 const app = await buildApp(config, { onQuery: () => void queries++ });
+const rebuilding = await buildApp({ ...config, inventoryCacheBytes: 0 });
 
 try {
   const { repos, tokens } = app.deps;
@@ -59,16 +63,28 @@ try {
   );
 
   const token = await tokens.issue(user.id);
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}/api/`;
+  const baseOf = async (instance: typeof app) => {
+    await instance.listen({ port: 0, host: '127.0.0.1' });
+    return `http://127.0.0.1:${(instance.server.address() as AddressInfo).port}/api/`;
+  };
+  const base = await baseOf(app);
+  const rebuildingBase = await baseOf(rebuilding);
   const headers = { authorization: `Bearer ${token}`, 'content-type': 'application/json' };
 
   queries = 0;
   const inventory = await fetch(`${base}container/`, { headers });
   const size = (await inventory.text()).length;
+  const etag = inventory.headers.get('etag') ?? '';
   console.log(
-    `GET container/: ${queries} queries (bearer check included), ${(size / 1024).toFixed(0)} KiB answer`,
+    `GET container/: ${queries} queries to build (bearer check included), ${(size / 1024).toFixed(0)} KiB answer`,
   );
+  queries = 0;
+  await fetch(`${base}container/`, { headers: { ...headers, 'if-none-match': etag } });
+  console.log(`GET container/ revalidated: ${queries} queries`);
+  for (const encoding of ['br', 'gzip']) {
+    const packed = await rawSize(`${base}container/`, { ...headers, 'accept-encoding': encoding });
+    console.log(`GET container/ as ${encoding}: ${(packed / 1024).toFixed(1)} KiB`);
+  }
 
   const item = await (
     await fetch(`${base}container/${(await repos.containers.readSpaces(user.id))[0].id}`, { headers })
@@ -82,7 +98,26 @@ try {
     autocannon({ url: base, connections: CONNECTIONS, duration: seconds, title, workers: 2, ...options });
   const results = [
     await run('GET /api/health (baseline)', { url: `${base}health` }),
-    await run('GET /api/container/', { url: `${base}container/`, headers }),
+    await run('container/ 304', { url: `${base}container/`, headers: { ...headers, 'if-none-match': etag } }),
+    await run('container/ kept, br', {
+      url: `${base}container/`,
+      headers: { ...headers, 'accept-encoding': 'br' },
+    }),
+    await run('container/ kept, plain', { url: `${base}container/`, headers }),
+    // Each connection saves a quantity, then reloads its list: half the requests read a changed inventory.
+    await run('save + changed container/', {
+      url: base,
+      headers: { ...headers, 'accept-encoding': 'br' },
+      requests: [
+        { method: 'POST', path: '/api/storable/', body: JSON.stringify(storable) },
+        { method: 'GET', path: '/api/container/' },
+      ],
+    }),
+    await run('container/ rebuilt, plain', { url: `${rebuildingBase}container/`, headers }),
+    await run('container/ rebuilt, br', {
+      url: `${rebuildingBase}container/`,
+      headers: { ...headers, 'accept-encoding': 'br' },
+    }),
     await run('POST /api/storable/', {
       url: `${base}storable/`,
       method: 'POST',
@@ -103,7 +138,8 @@ try {
     ].join(''),
   );
   for (const result of results) {
-    const failures = result.errors + result.timeouts + result.non2xx;
+    // A 304 is the expected answer of a revalidation.
+    const failures = result.errors + result.timeouts + result['4xx'] + result['5xx'];
     console.log(
       [
         (result.title ?? '').padEnd(28),
@@ -116,6 +152,20 @@ try {
     );
   }
 } finally {
+  await rebuilding.close();
   await app.close();
   rmSync(dataDir, { recursive: true, force: true });
+}
+
+/** The bytes on the wire, before any decoding (fetch would decode them). */
+async function rawSize(url: string, headers: Record<string, string>): Promise<number> {
+  return new Promise((resolve, reject) => {
+    request(url, { headers }, (response) => {
+      let bytes = 0;
+      response.on('data', (chunk: Buffer) => (bytes += chunk.length));
+      response.on('end', () => resolve(bytes));
+    })
+      .on('error', reject)
+      .end();
+  });
 }

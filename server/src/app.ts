@@ -1,6 +1,7 @@
 // Builds the service: database, sign-in pieces, the API under /api/ and the built client at /.
 import { existsSync } from 'node:fs';
 import path from 'node:path';
+import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, {
@@ -18,6 +19,7 @@ import { signingSecret } from './auth/secret.ts';
 import { SignInLimiter } from './auth/sign-in-limiter.ts';
 import { TokenService } from './auth/token.ts';
 import { BarcodeLookup } from './barcode-lookup.ts';
+import { compressOptions } from './compression.ts';
 import type { Config } from './config.ts';
 import { ensurePrivateFolder } from './data-folder.ts';
 import { openDatabase, type DatabaseHandle } from './db/database.ts';
@@ -150,13 +152,16 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   });
 
   await securityHeaders(app, config, isApiPath);
+
+  await app.register(fastifyCompress, compressOptions);
+
   app.setErrorHandler(answerFailure);
   app.setNotFoundHandler((request, reply) => {
     if (isApiPath(request.url) || !['GET', 'HEAD'].includes(request.method) || !hasClient(config)) {
       return reply.status(404).send(failure(FailureKey.unknownError, 'NOT_FOUND'));
     }
     // Any other path is a screen of the client, which its start page routes itself.
-    return reply.header('cache-control', 'no-cache').sendFile('index.html');
+    return reply.sendFile('index.html');
   });
 
   await app.register(
@@ -186,11 +191,33 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   );
 
   if (hasClient(config)) {
-    await app.register(fastifyStatic, { root: config.clientDir, index: ['index.html'] });
+    await app.register(fastifyStatic, {
+      root: config.clientDir,
+      index: ['index.html'],
+      // The build puts .br and .gz copies next to its files.
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (reply) => {
+        reply.header('cache-control', clientCaching(reply.request.url));
+      },
+    });
   } else {
     app.log.warn(`No client build in ${config.clientDir}: only the API is served.`);
   }
   return app;
+}
+
+// The build names its scripts and styles `<kind>-<8-character hash>` and its media files `media/<name>-<hash>`.
+const HASHED_FILE =
+  /^\/(?:(?:chunk|main|polyfills|styles|worker)-[\w-]{8}\.(?:js|css)|media\/.+-[\w-]{8}\.\w+)$/;
+
+/**
+ * Build files named by their content never change; everything else (the start page, the translations) is
+ * revalidated every time, so a new version of the client is picked up at once.
+ */
+export function clientCaching(url: string): string {
+  const pathname = url.split('?')[0];
+  return HASHED_FILE.test(pathname) ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
 
 /** Fastify's form of the setting; a hop count believes that many proxies nearest to the service. */

@@ -55,12 +55,15 @@ export interface Config {
   readonly reminders: boolean;
   /** Accept push endpoints on plain http (a local push service); real ones are all https. */
   readonly pushHttpEndpoints: boolean;
+  /** Memory for the kept inventory answers; 0 rebuilds every answer. */
+  readonly inventoryCacheBytes: number;
 }
 
 export class ConfigError extends Error {}
 
 type Env = Record<string, string | undefined>;
 
+const MEGABYTE = 1024 * 1024;
 const DURATION_UNITS: Record<string, number> = { ms: 1, s: 1000, m: 60_000, h: 3_600_000, d: 86_400_000 };
 
 export function loadConfig(env: Env = process.env): Config {
@@ -206,6 +209,13 @@ export function loadConfig(env: Env = process.env): Config {
     ),
     reminders: read('REMINDERS', 'on', onOff, 'on or off'),
     pushHttpEndpoints: read('PUSH_HTTP_ENDPOINTS', 'off', onOff, 'on or off'),
+    inventoryCacheBytes:
+      read(
+        'INVENTORY_CACHE_MB',
+        '32',
+        (v) => wholeNumber(v, 0, 65_536),
+        'a number of megabytes (0 to 65536)',
+      ) * MEGABYTE,
   };
   if (config.backupSchedule !== undefined && !databaseUrl.startsWith('sqlite:')) {
     problems.push('BACKUP_SCHEDULE backs up SQLite only; schedule pg_dump for PostgreSQL (see README)');

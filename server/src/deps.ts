@@ -46,6 +46,8 @@ declare module 'fastify' {
   interface FastifyRequest {
     /** The signed-in user; set by the bearer check before every route that is not public. */
     userId: number;
+    /** The user's data version when the request arrived, read with the account by the bearer check. */
+    dataVersion: number;
   }
   interface FastifyContextConfig {
     /** Reachable without a token. */

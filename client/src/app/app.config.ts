@@ -7,7 +7,6 @@ import {
   provideBrowserGlobalErrorListeners,
 } from '@angular/core';
 import {
-  PreloadAllModules,
   RouteReuseStrategy,
   provideRouter,
   withComponentInputBinding,
@@ -15,24 +14,26 @@ import {
 } from '@angular/router';
 import { provideServiceWorker } from '@angular/service-worker';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 import { appSettings } from '../environments/app-settings';
 import { routes } from './app.routes';
 import { APP_SETTINGS, resolveAppSettings } from './core/config/app-settings';
 import { loadInstallationSettings } from './core/config/installation-settings';
+import { networkActivityInterceptor } from './core/http/network-activity';
 import { requestInterceptor } from './core/http/request-interceptor';
 import { LiveEventsService } from './core/live/live-events-service';
+import { provideIonic } from './core/overlays/ionic-providers';
 import { platformProviders } from './core/platform/platform-providers';
 import { provideAccessibility } from './core/shell/accessibility-providers';
+import { AfterFirstScreenPreloading } from './core/routing/after-first-screen-preloading';
 
 export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
-    provideIonicAngular(),
+    provideIonic(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    provideRouter(routes, withPreloading(PreloadAllModules), withComponentInputBinding()),
-    provideHttpClient(withInterceptors([requestInterceptor])),
+    provideRouter(routes, withPreloading(AfterFirstScreenPreloading), withComponentInputBinding()),
+    provideHttpClient(withInterceptors([networkActivityInterceptor, requestInterceptor])),
     provideTranslateService(),
     // Reminders in browsers; the worker handles pushes only, no requests (decision record 016).
     provideServiceWorker('push-worker.js', {

@@ -1,4 +1,4 @@
-import { TestBed } from '@angular/core/testing';
+import { DeferBlockState, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
@@ -60,6 +60,10 @@ describe('App', () => {
     translate.use('en');
     const fixture = TestBed.createComponent(App);
     await fixture.whenStable();
+    // The menu is drawn when the browser is idle; here at once.
+    for (const block of await fixture.getDeferBlocks()) {
+      await block.render(DeferBlockState.Complete);
+    }
     const element: HTMLElement = fixture.nativeElement;
     return {
       fixture,
@@ -105,6 +109,7 @@ describe('App', () => {
 
     menu.item(text)?.click();
 
-    expect(events).toEqual([action]);
+    // The help's code is fetched on first use.
+    await vi.waitFor(() => expect(events).toEqual([action]));
   });
 });

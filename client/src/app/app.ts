@@ -16,14 +16,12 @@ import { IonSplitPane } from '@ionic/angular/ion-split-pane';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { exitOutline } from 'ionicons/icons';
 import { filter, map } from 'rxjs';
 import { AuthService } from './auth/auth-service';
 import { APP_SETTINGS } from './core/config/app-settings';
-import { HelpService } from './core/help/help-service';
 import { PageReload } from './core/platform/page-reload';
-import { MENU_ENTRIES, MENU_ICONS, MenuEntry } from './core/shell/menu-entries';
+import { MENU_ENTRIES, MenuEntry } from './core/shell/menu-entries';
+import { MenuIcons } from './core/shell/menu-icons';
 import { StateService } from './core/state/state-service';
 import { TranslatorService } from './core/translation/translator-service';
 import { shellLinks } from './core/routing/shell-links';
@@ -44,6 +42,7 @@ import { DevicePlatform } from './core/platform/device-platform';
     IonLabel,
     IonFooter,
     IonRouterOutlet,
+    MenuIcons,
     TranslatePipe,
   ],
   templateUrl: './app.html',
@@ -54,7 +53,6 @@ export class App {
   private readonly translator = inject(TranslatorService);
   private readonly auth = inject(AuthService);
   private readonly state = inject(StateService);
-  private readonly help = inject(HelpService);
   private readonly menu = inject(MenuController);
   private readonly navController = inject(NavController);
   private readonly pageReload = inject(PageReload);
@@ -75,7 +73,6 @@ export class App {
   );
 
   constructor() {
-    addIcons({ ...MENU_ICONS, exitOutline });
     this.translator.initTranslation().catch((error: unknown) => console.error('start-up failed', error));
     if (this.platform.isNative()) {
       void this.reminders().then((reminders) =>
@@ -94,12 +91,18 @@ export class App {
         void this.navController.navigateRoot(entry.url ?? shellLinks.start());
         break;
       case 'followUs':
-        this.help.openFacebookPage();
+        void this.help().then((help) => help.openFacebookPage());
         break;
       case 'contact':
-        this.help.contactUs();
+        void this.help().then((help) => help.contactUs());
         break;
     }
+  }
+
+  /** Fetched on first use: the help's code and its platform pieces stay out of the first download. */
+  private async help() {
+    const { HelpService } = await import('./core/help/help-service');
+    return this.injector.get(HelpService);
   }
 
   /**

@@ -15,6 +15,7 @@ export function bearerCheck({ tokens, repos }: Deps) {
       unauthorized('Authorization');
     }
     request.userId = claims.userId;
+    request.dataVersion = user.dataVersion;
   };
 }
 

@@ -1,4 +1,5 @@
-import { sql, type Kysely, type Selectable } from 'kysely';
+import { sql, type Kysely, type Selectable, type Transaction } from 'kysely';
+import { dataVersionOf, touchSpaces, touchSpacesOf } from './data-versions.ts';
 import type { CompartmentRecord, ContainerRecord, StorableRecord } from './records.ts';
 import type { Database, StorablesTable } from './schema.ts';
 
@@ -8,6 +9,23 @@ export interface Access {
   isCompartment: boolean;
   isOwner: boolean;
 }
+
+/** One storage space of an inventory: its version, and its record unless the reader keeps that version. */
+export interface InventorySpace {
+  id: number;
+  version: number;
+  owner: boolean;
+  record?: ContainerRecord;
+}
+
+/** A user's storage spaces together with the data version they were read at. */
+export interface Inventory {
+  version: number;
+  spaces: InventorySpace[];
+}
+
+/** Whether the reader keeps this version of the storage space as `owner` sees it already. */
+export type KeptSpace = (id: number, version: number, owner: boolean) => boolean;
 
 export class ContainerRepository {
   readonly #db: Kysely<Database>;
@@ -60,81 +78,46 @@ export class ContainerRepository {
    * Four queries whatever the inventory size.
    */
   async readSpaces(userId: number, onlyId?: number): Promise<ContainerRecord[]> {
-    const roots = (db: Kysely<Database>) =>
-      db
-        .selectFrom('containers')
-        .select('containers.id')
-        .where('containers.parent_id', 'is', null)
-        .$if(onlyId !== undefined, (query) => query.where('containers.id', '=', onlyId as number))
-        .where((eb) =>
-          eb.or([
-            eb('containers.owner_id', '=', userId),
-            eb(
-              'containers.id',
-              'in',
-              eb.selectFrom('shares').select('shares.container_id').where('shares.user_id', '=', userId),
-            ),
-          ]),
-        );
-    // The four reads must see one state, or an item saved meanwhile could show up without its compartment.
-    const reading = this.#db.transaction().setIsolationLevel('repeatable read');
-    const [spaces, compartments, storables, categories] = await reading.execute(
-      async (trx) =>
-        [
-          await trx
-            .selectFrom('containers')
-            .select(['id', 'name', 'owner_id'])
-            .where('id', 'in', roots(trx))
-            .orderBy('id')
-            .execute(),
-          await trx
-            .selectFrom('containers')
-            .select(['id', 'name', 'parent_id'])
-            .where('parent_id', 'in', roots(trx))
-            .orderBy('id')
-            .execute(),
-          await trx
-            .selectFrom('storables as s')
-            .innerJoin('containers as c', 'c.id', 's.container_id')
-            .selectAll('s')
-            .where('c.parent_id', 'in', roots(trx))
-            .orderBy('s.id')
-            .execute(),
-          await trx
-            .selectFrom('storable_categories as sc')
-            .innerJoin('storables as s', 's.id', 'sc.storable_id')
-            .innerJoin('containers as c', 'c.id', 's.container_id')
-            .select(['sc.storable_id', 'sc.category_id'])
-            .where('c.parent_id', 'in', roots(trx))
-            .orderBy('sc.storable_id')
-            .orderBy('sc.position')
-            .execute(),
-        ] as const,
-    );
+    // The reads must see one state, or an item saved meanwhile could show up without its compartment.
+    return this.#reading().execute(async (trx) => filled(trx, userId, await spaceRows(trx, userId, onlyId)));
+  }
 
-    const categoriesOf = groupBy(categories, (row) => row.storable_id);
-    const storablesOf = groupBy(storables, (row) => row.container_id);
-    const compartmentsOf = groupBy(compartments, (row) => row.parent_id as number);
-    return spaces.map((space) => {
-      const records: CompartmentRecord[] = (compartmentsOf.get(space.id) ?? []).map((compartment) => ({
-        id: compartment.id,
-        name: compartment.name,
-        parentContainerId: space.id,
-        storables: (storablesOf.get(compartment.id) ?? []).map((row) =>
-          toStorable(
-            row,
-            (categoriesOf.get(row.id) ?? []).map((entry) => entry.category_id),
-          ),
-        ),
+  /**
+   * The whole inventory and the version it belongs to, read in one state so the two always match; storage
+   * spaces whose version the reader keeps are listed without being read.
+   */
+  async readInventory(userId: number, isKept: KeptSpace = () => false): Promise<Inventory> {
+    return this.#reading().execute(async (trx) => {
+      const version = (await dataVersionOf(trx, userId)) ?? 0;
+      const spaces = (await spaceRows(trx, userId)).map((row) => ({
+        row,
+        version: Number(row.data_version),
+        owner: row.owner_id === userId,
       }));
+      const missing = spaces.filter((space) => !isKept(space.row.id, space.version, space.owner));
+      const records = new Map(
+        (
+          await filled(
+            trx,
+            userId,
+            missing.map((space) => space.row),
+          )
+        ).map((record) => [record.id, record]),
+      );
       return {
-        id: space.id,
-        name: space.name,
-        compartments: records,
-        allStorablesCount: records.reduce((sum, compartment) => sum + compartment.storables.length, 0),
-        owner: space.owner_id === userId,
+        version,
+        spaces: spaces.map(({ row, version: spaceVersion, owner }) => ({
+          id: row.id,
+          version: spaceVersion,
+          owner,
+          record: records.get(row.id),
+        })),
       };
     });
+  }
+
+  #reading() {
+    return this.#db.transaction().setIsolationLevel('repeatable read');
   }
 
   /** A storage space with its compartments, made in one transaction. */
@@ -153,25 +136,33 @@ export class ContainerRepository {
           )
           .execute();
       }
+      await touchSpaces(trx, [id]);
       return id;
     });
   }
 
   async createCompartment(rootId: number, name: string): Promise<number> {
-    const { id } = await this.#db
-      .insertInto('containers')
-      .values((eb) => ({
-        name,
-        parent_id: rootId,
-        owner_id: eb.selectFrom('containers').select('owner_id').where('id', '=', rootId),
-      }))
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    return id;
+    return this.#db.transaction().execute(async (trx) => {
+      const { id } = await trx
+        .insertInto('containers')
+        .values((eb) => ({
+          name,
+          parent_id: rootId,
+          owner_id: eb.selectFrom('containers').select('owner_id').where('id', '=', rootId),
+        }))
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      await touchSpaces(trx, [rootId]);
+      return id;
+    });
   }
 
+  /** Renames a storage space or a compartment. */
   async rename(id: number, name: string): Promise<void> {
-    await this.#db.updateTable('containers').set({ name }).where('id', '=', id).execute();
+    await this.#db.transaction().execute(async (trx) => {
+      await trx.updateTable('containers').set({ name }).where('id', '=', id).execute();
+      await touchSpacesOf(trx, [id]);
+    });
   }
 
   async readCompartment(id: number): Promise<CompartmentRecord | undefined> {
@@ -228,12 +219,100 @@ export class ContainerRepository {
       if (item) {
         return false;
       }
+      // Before the shares go, while they still name everyone who saw it.
+      await touchSpacesOf(trx, [id]);
       await trx.deleteFrom('shares').where('container_id', '=', id).execute();
       await trx.deleteFrom('containers').where('parent_id', '=', id).execute();
       await trx.deleteFrom('containers').where('id', '=', id).execute();
       return true;
     });
   }
+}
+
+interface SpaceRow {
+  id: number;
+  name: string;
+  owner_id: number;
+  data_version: number;
+}
+
+/** The storage spaces the user owns or shares (or only `onlyId`), in the order they were made. */
+function spaceRows(trx: Transaction<Database>, userId: number, onlyId?: number): Promise<SpaceRow[]> {
+  return trx
+    .selectFrom('containers')
+    .select(['id', 'name', 'owner_id', 'data_version'])
+    .where('parent_id', 'is', null)
+    .$if(onlyId !== undefined, (query) => query.where('id', '=', onlyId as number))
+    .where((eb) =>
+      eb.or([
+        eb('owner_id', '=', userId),
+        eb(
+          'id',
+          'in',
+          eb.selectFrom('shares').select('shares.container_id').where('shares.user_id', '=', userId),
+        ),
+      ]),
+    )
+    .orderBy('id')
+    .execute();
+}
+
+/** These storage spaces complete with compartments and items: three queries whatever their size. */
+async function filled(
+  trx: Transaction<Database>,
+  userId: number,
+  spaces: SpaceRow[],
+): Promise<ContainerRecord[]> {
+  if (spaces.length === 0) {
+    return [];
+  }
+  const roots = spaces.map((space) => space.id);
+  const compartments = await trx
+    .selectFrom('containers')
+    .select(['id', 'name', 'parent_id'])
+    .where('parent_id', 'in', roots)
+    .orderBy('id')
+    .execute();
+  const storables = await trx
+    .selectFrom('storables as s')
+    .innerJoin('containers as c', 'c.id', 's.container_id')
+    .selectAll('s')
+    .where('c.parent_id', 'in', roots)
+    .orderBy('s.id')
+    .execute();
+  const categories = await trx
+    .selectFrom('storable_categories as sc')
+    .innerJoin('storables as s', 's.id', 'sc.storable_id')
+    .innerJoin('containers as c', 'c.id', 's.container_id')
+    .select(['sc.storable_id', 'sc.category_id'])
+    .where('c.parent_id', 'in', roots)
+    .orderBy('sc.storable_id')
+    .orderBy('sc.position')
+    .execute();
+
+  const categoriesOf = groupBy(categories, (row) => row.storable_id);
+  const storablesOf = groupBy(storables, (row) => row.container_id);
+  const compartmentsOf = groupBy(compartments, (row) => row.parent_id as number);
+  return spaces.map((space) => {
+    const records: CompartmentRecord[] = (compartmentsOf.get(space.id) ?? []).map((compartment) => ({
+      id: compartment.id,
+      name: compartment.name,
+      parentContainerId: space.id,
+      storables: (storablesOf.get(compartment.id) ?? []).map((row) =>
+        toStorable(
+          row,
+          (categoriesOf.get(row.id) ?? []).map((entry) => entry.category_id),
+        ),
+      ),
+    }));
+    return {
+      id: space.id,
+      name: space.name,
+      compartments: records,
+      allStorablesCount: records.reduce((sum, compartment) => sum + compartment.storables.length, 0),
+      owner: space.owner_id === userId,
+    };
+  });
 }
 
 export function toStorable(row: Selectable<StorablesTable>, categories: number[]): StorableRecord {

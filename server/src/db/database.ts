@@ -2,7 +2,7 @@
 import { closeSync, openSync } from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect, type LogEvent } from 'kysely';
+import { Kysely, PostgresDialect, SqliteDialect, type LogEvent, type SqliteDatabase } from 'kysely';
 import { Migrator } from 'kysely/migration';
 import pg from 'pg';
 import { REPO_ROOT } from '../config.ts';
@@ -70,7 +70,37 @@ function sqliteDialect(file: string, log: Warnings): SqliteDialect {
   // Several processes may share the file; they wait for each other's writes instead of failing.
   database.pragma('busy_timeout = 5000');
   database.pragma('foreign_keys = ON');
-  return new SqliteDialect({ database });
+  return new SqliteDialect({ database: withKeptStatements(database) });
+}
+
+/** Statements kept for reuse; the texts differ only by the count of values in a list, so few are in use. */
+const KEPT_STATEMENTS = 256;
+
+/**
+ * Kysely prepares every query anew, which costs more than running a small one; a prepared statement can be
+ * run again as often as needed (SQLite prepares it again itself after a change of the schema).
+ */
+function withKeptStatements(database: SQLite.Database): SqliteDatabase {
+  const kept = new Map<string, SQLite.Statement>();
+  return {
+    close: () => database.close(),
+    get inTransaction() {
+      return database.inTransaction;
+    },
+    prepare(text: string) {
+      let statement = kept.get(text);
+      if (statement) {
+        kept.delete(text);
+      } else {
+        statement = database.prepare(text);
+        if (kept.size >= KEPT_STATEMENTS) {
+          kept.delete(kept.keys().next().value as string);
+        }
+      }
+      kept.set(text, statement);
+      return statement;
+    },
+  };
 }
 
 function postgresDialect(connectionString: string): PostgresDialect {

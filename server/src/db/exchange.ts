@@ -1,6 +1,7 @@
 // Imports run here: reading what the user has, deciding, and writing, in one transaction.
 import type { Kysely, Transaction } from 'kysely';
 import type { CurrentInventory, ImportPlan, ImportReport } from '../exchange/import-plan.ts';
+import { touchSpaces } from './data-versions.ts';
 import type { Database } from './schema.ts';
 
 // Well below both databases' limit of bound values in one statement.
@@ -134,6 +135,8 @@ async function writePlan(
   for (const [id, quantity] of plan.storableQuantities) {
     await trx.updateTable('storables').set({ quantity }).where('id', '=', id).execute();
   }
+  // What GET container/ answers changed for everyone who sees these storage spaces.
+  await touchSpaces(trx, [...writes.createdSpaces, ...writes.changedSpaces]);
   if (plan.cartElements.length > 0 || plan.cartQuantities.size > 0) {
     await trx
       .insertInto('carts')

@@ -7,6 +7,8 @@ export interface UsersTable {
   password_hash: string | null;
   created_at: number;
   tokens_valid_after: Generated<number>;
+  /** Raised by every write that changes the user's inventory answer; see data-versions.ts. */
+  data_version: Generated<number>;
 }
 
 export interface IdentitiesTable {
@@ -21,6 +23,8 @@ export interface ContainersTable {
   /** Null for a storage space, the storage space's id for a compartment. */
   parent_id: number | null;
   owner_id: number;
+  /** Of a storage space: raised with every change of it or of what it holds; see data-versions.ts. */
+  data_version: Generated<number>;
 }
 
 export interface StorablesTable {

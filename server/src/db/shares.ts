@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import { touchSpaces, touchUsers } from './data-versions.ts';
 import type { Database } from './schema.ts';
 
 export class ShareRepository {
@@ -22,22 +23,37 @@ export class ShareRepository {
 
   /** False when the share existed already. */
   async add(containerId: number, userId: number): Promise<boolean> {
-    const inserted = await this.#db
-      .insertInto('shares')
-      .values({ container_id: containerId, user_id: userId })
-      .onConflict((oc) => oc.columns(['container_id', 'user_id']).doNothing())
-      .returning('id')
-      .executeTakeFirst();
-    return inserted !== undefined;
+    return this.#db.transaction().execute(async (trx) => {
+      const inserted = await trx
+        .insertInto('shares')
+        .values({ container_id: containerId, user_id: userId })
+        .onConflict((oc) => oc.columns(['container_id', 'user_id']).doNothing())
+        .returning('id')
+        .executeTakeFirst();
+      if (inserted !== undefined) {
+        await touchSpaces(trx, [containerId]);
+      }
+      return inserted !== undefined;
+    });
   }
 
   /** False when no share with that address existed. */
   async remove(containerId: number, email: string): Promise<boolean> {
-    const result = await this.#db
-      .deleteFrom('shares')
-      .where('container_id', '=', containerId)
-      .where('user_id', 'in', (eb) => eb.selectFrom('users').select('id').where('email', '=', email))
-      .executeTakeFirst();
-    return result.numDeletedRows > 0n;
+    return this.#db.transaction().execute(async (trx) => {
+      const user = await trx.selectFrom('users').select('id').where('email', '=', email).executeTakeFirst();
+      if (!user) {
+        return false;
+      }
+      const result = await trx
+        .deleteFrom('shares')
+        .where('container_id', '=', containerId)
+        .where('user_id', '=', user.id)
+        .executeTakeFirst();
+      if (result.numDeletedRows > 0n) {
+        await touchSpaces(trx, [containerId]);
+        await touchUsers(trx, [user.id]);
+      }
+      return result.numDeletedRows > 0n;
+    });
   }
 }

@@ -1,5 +1,6 @@
 import type { Kysely, Transaction } from 'kysely';
 import { toStorable } from './containers.ts';
+import { touchSpacesOf } from './data-versions.ts';
 import type { StorableRecord } from './records.ts';
 import type { Database } from './schema.ts';
 
@@ -20,12 +21,7 @@ export class StorableRepository {
   }
 
   async containerOf(id: number): Promise<number | undefined> {
-    const row = await this.#db
-      .selectFrom('storables')
-      .select('container_id')
-      .where('id', '=', id)
-      .executeTakeFirst();
-    return row?.container_id;
+    return containerOf(this.#db, id);
   }
 
   /** Creates the item and answers it as this write left it, read in the same transaction. */
@@ -37,6 +33,7 @@ export class StorableRepository {
         .returning('id')
         .executeTakeFirstOrThrow();
       await writeCategories(trx, id, fields.categories);
+      await touchSpacesOf(trx, [fields.containerId]);
       const record = await readWritten(trx, id);
       if (!record) {
         throw new Error(`Item ${id} is missing within the transaction that inserted it`);
@@ -51,6 +48,9 @@ export class StorableRepository {
    */
   async update(id: number, fields: StorableFields): Promise<StorableRecord | undefined> {
     return this.#db.transaction().execute(async (trx) => {
+      // A move changes the storage space it leaves as well as the one it joins.
+      const before = await containerOf(trx, id);
+      await touchSpacesOf(trx, before === undefined ? [fields.containerId] : [before, fields.containerId]);
       await trx.updateTable('storables').set(columns(fields)).where('id', '=', id).execute();
       await trx.deleteFrom('storable_categories').where('storable_id', '=', id).execute();
       await writeCategories(trx, id, fields.categories);
@@ -60,10 +60,20 @@ export class StorableRepository {
 
   async delete(id: number): Promise<void> {
     await this.#db.transaction().execute(async (trx) => {
+      const containerId = await containerOf(trx, id);
+      await touchSpacesOf(trx, containerId === undefined ? [] : [containerId]);
       await trx.deleteFrom('storable_categories').where('storable_id', '=', id).execute();
       await trx.deleteFrom('storables').where('id', '=', id).execute();
     });
   }
+}
+
+async function containerOf(
+  db: Kysely<Database> | Transaction<Database>,
+  id: number,
+): Promise<number | undefined> {
+  const row = await db.selectFrom('storables').select('container_id').where('id', '=', id).executeTakeFirst();
+  return row?.container_id;
 }
 
 /** The item as the transaction's own writes left it; the two reads run in turn on its one connection. */

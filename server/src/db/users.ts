@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import { touchSpaces } from './data-versions.ts';
 import type { Database } from './schema.ts';
 
 export interface User {
@@ -7,6 +8,8 @@ export interface User {
   passwordHash: string | null;
   /** Tokens issued before this time (epoch milliseconds) are refused. */
   tokensValidAfter: number;
+  /** See data-versions.ts. */
+  dataVersion: number;
 }
 
 export type IdentityProvider = 'google' | 'facebook';
@@ -83,6 +86,17 @@ export class UserRepository {
         return false;
       }
       const owned = trx.selectFrom('containers').select('id').where('owner_id', '=', user.id);
+      // Its storage spaces vanish from the lists of the users they were shared with.
+      const ownedSpaces = await trx
+        .selectFrom('containers')
+        .select('id')
+        .where('owner_id', '=', user.id)
+        .where('parent_id', 'is', null)
+        .execute();
+      await touchSpaces(
+        trx,
+        ownedSpaces.map((space) => space.id),
+      );
       await trx.deleteFrom('storables').where('container_id', 'in', owned).execute();
       await trx.deleteFrom('shares').where('container_id', 'in', owned).execute();
       await trx
@@ -133,11 +147,13 @@ function toUser(row: {
   email: string;
   password_hash: string | null;
   tokens_valid_after: number;
+  data_version: number;
 }): User {
   return {
     id: row.id,
     email: row.email,
     passwordHash: row.password_hash,
     tokensValidAfter: Number(row.tokens_valid_after),
+    dataVersion: Number(row.data_version),
   };
 }

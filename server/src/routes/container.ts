@@ -4,7 +4,9 @@ import type { Api, Deps } from '../deps.ts';
 import { FailureKey, refuse } from '../failure.ts';
 import { LiveAction, LiveType } from '../live/live-event.ts';
 import { accessGuard } from './access.ts';
-import { answers, Done, refusals, SavedContainer, ShareList } from './responses.ts';
+import { inventoryResponses, spaceResponses } from './container-responses.ts';
+import { inventoryAnswers } from './inventory-answers.ts';
+import { answers, Done, SavedContainer, ShareList } from './responses.ts';
 import { EmptyBody, Id, IdParams, Name, Text, toId } from './schemas.ts';
 
 const NAME_LENGTH = 64;
@@ -25,20 +27,20 @@ const saveSchema = { body: ContainerBody, response: answers(SavedContainer) };
 const deleteSchema = { params: IdParams, body: EmptyBody, response: answers(Done) };
 const shareSchema = { body: ShareBody, response: answers(ShareList) };
 
-export async function containerRoutes(app: Api, { repos, live }: Deps): Promise<void> {
+export async function containerRoutes(app: Api, deps: Deps): Promise<void> {
+  const { repos, live } = deps;
   const { containers, shares, users } = repos;
   const guard = accessGuard(repos);
+  const answerInventory = inventoryAnswers(deps);
 
   const readSpace = async (userId: number, id: number) => {
     const [space] = await containers.readSpaces(userId, id);
     return space ?? refuse(FailureKey.noRecordFound, String(id));
   };
 
-  app.get('/container/', { schema: { response: refusals } }, async (request) =>
-    containers.readSpaces(request.userId),
-  );
+  app.get('/container/', { schema: { response: inventoryResponses } }, answerInventory);
 
-  app.get('/container/:id', { schema: { params: IdParams, response: refusals } }, async (request) => {
+  app.get('/container/:id', { schema: { params: IdParams, response: spaceResponses } }, async (request) => {
     return readSpace(request.userId, toId(request.params.id));
   });
 

@@ -80,6 +80,31 @@ const documentWith = (fields: Record<string, unknown> = {}, top: Record<string, 
 });
 const HEADER = 'storage space,compartment,name,description,quantity,categories,creation date,expiry date';
 
+describe('import and the inventory answer', () => {
+  it('changes the ETag of GET container/, so a kept or revalidated list shows what came in', async () => {
+    const app = await database.app();
+    const from = client(app, await signUp(app));
+    await fillInventory(from);
+    const document = await exported(from, 'json');
+    const to = client(app, await signUp(app));
+    const before = await to('GET', 'container/');
+    expect(before.json()).toEqual([]);
+
+    expect((await importAs(to, document, 'dryRun=1')).statusCode).toBe(200);
+    const unchanged = await to('GET', 'container/', undefined, {
+      'if-none-match': before.headers.etag as string,
+    });
+    expect(unchanged.statusCode).toBe(304);
+
+    expect((await importAs(to, document, 'dryRun=0')).statusCode).toBe(200);
+    const after = await to('GET', 'container/', undefined, {
+      'if-none-match': before.headers.etag as string,
+    });
+    expect(after.statusCode).toBe(200);
+    expect(after.json()).toHaveLength(3);
+  });
+});
+
 describe('import refuses a file that is no valid export, storing nothing', () => {
   it.each([
     ['not JSON at all', '{"format": ', 'application/json', 'FST_ERR_CTP_INVALID_JSON_BODY'],

@@ -4,11 +4,11 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { NavController } from '@ionic/angular/nav-controller';
-import { PopoverController } from '@ionic/angular/popover-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { capitalizeFirst } from './capitalize-first';
+import { OverlayControllers } from '../core/overlays/overlay-controllers';
 
 /** One screen an options popover leads to. */
 export interface OptionEntry {
@@ -52,7 +52,7 @@ export function optionsPopoverAttributes(
 })
 export class OptionsList {
   private readonly navController = inject(NavController);
-  private readonly popoverController = inject(PopoverController);
+  private readonly overlays = inject(OverlayControllers);
   readonly entries = input.required<readonly OptionEntry[]>();
 
   constructor() {
@@ -68,6 +68,6 @@ export class OptionsList {
 
   /** Opened as a route there is no popover to dismiss. */
   protected async close(): Promise<void> {
-    await this.popoverController.dismiss().catch(() => false);
+    await (await this.overlays.popovers()).dismiss().catch(() => false);
   }
 }

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
+import type { AlertController } from '@ionic/angular/alert-controller';
 import { InstallationSettings } from '../config/installation-settings';
 import { ExternalBrowser } from '../platform/external-browser';
 import { MailComposer } from '../platform/mail-composer';
@@ -7,11 +7,12 @@ import { StorageService } from '../storage/storage-service';
 import { TranslatorService } from '../translation/translator-service';
 import { CountService } from './count-service';
 import { contactMailLink } from './contact-mail';
+import { OverlayControllers } from '../overlays/overlay-controllers';
 
 /** The ways to reach the makers: the help dialog, the support mail and the Facebook page. */
 @Injectable({ providedIn: 'root' })
 export class HelpService {
-  private readonly alertController = inject(AlertController);
+  private readonly overlays = inject(OverlayControllers);
   private readonly installation = inject(InstallationSettings);
   private readonly storage = inject(StorageService);
   private readonly translator = inject(TranslatorService);
@@ -82,8 +83,9 @@ export class HelpService {
   }
 
   private present(options: Parameters<AlertController['create']>[0]): void {
-    this.alertController
-      .create(options)
+    this.overlays
+      .alerts()
+      .then((alerts) => alerts.create(options))
       .then((alert) => alert.present())
       .catch((error: unknown) => console.error('dialog failed', error));
   }

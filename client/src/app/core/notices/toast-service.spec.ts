@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { ToastController } from '@ionic/angular/toast-controller';
 import type { ToastOptions } from '@ionic/angular';
+import { OverlayControllers } from '../overlays/overlay-controllers';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { ToastService } from './toast-service';
 
@@ -51,8 +52,7 @@ describe('ToastService', () => {
   let toasts: FakeToasts;
   let service: ToastService;
 
-  beforeEach(() => {
-    vi.useFakeTimers();
+  beforeEach(async () => {
     toasts = new FakeToasts();
     TestBed.configureTestingModule({
       providers: [{ provide: ToastController, useValue: toasts }, provideTranslateService()],
@@ -61,6 +61,9 @@ describe('ToastService', () => {
     translate.setTranslation('fr', { 'V3.A11Y.CLOSE_NOTICE': 'Fermer la notification' });
     translate.use('fr');
     service = TestBed.inject(ToastService);
+    // As after the first screen, when the toast code has been fetched in the background.
+    await TestBed.inject(OverlayControllers).toasts();
+    vi.useFakeTimers();
   });
 
   afterEach(() => {
@@ -141,5 +144,21 @@ describe('ToastService', () => {
     expect(toasts.log).toEqual(['show saved', 'hide saved', 'show below', 'hide below', 'show failed']);
     expect(toasts.created[1].positionAnchor).toBeUndefined();
     expect(toasts.created[2].positionAnchor).toBe(shown);
+  });
+
+  it('keeps the order of notices raised before the toast code has come', async () => {
+    vi.useRealTimers();
+    TestBed.resetTestingModule();
+    toasts = new FakeToasts();
+    TestBed.configureTestingModule({
+      providers: [{ provide: ToastController, useValue: toasts }, provideTranslateService()],
+    });
+    service = TestBed.inject(ToastService);
+    service.pushError('first');
+    service.pushNotif('second');
+    await vi.waitFor(() =>
+      expect(toasts.created.map((toast) => toast.options.message)).toEqual(['first', 'second']),
+    );
+    expect(toasts.log).toEqual(['show first']);
   });
 });

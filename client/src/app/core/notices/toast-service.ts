@@ -1,8 +1,6 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { close } from 'ionicons/icons';
+import { OverlayControllers } from '../overlays/overlay-controllers';
 import { shownScreenHeader } from './notice-anchor';
 
 export type NoticePosition = 'top' | 'bottom';
@@ -13,17 +11,13 @@ const NOTICE_DURATION_MS = 5_000;
 /** Short notices, at most one on screen; later ones wait their turn, first in first out. */
 @Injectable({ providedIn: 'root' })
 export class ToastService {
-  private readonly toastController = inject(ToastController);
+  private readonly overlays = inject(OverlayControllers);
   private readonly translate = inject(TranslateService);
   private readonly document = inject(DOCUMENT);
   /** The first entry is the notice on screen. */
   private readonly queue: HTMLIonToastElement[] = [];
-  /** Creation is asynchronous; chaining it keeps notices in the order they were raised. */
+  /** Creation is asynchronous (the first fetches the toast code too); chaining it keeps the order raised. */
   private creation: Promise<void> = Promise.resolve();
-
-  constructor() {
-    addIcons({ close });
-  }
 
   pushError(text: string): void {
     this.push(text, ERROR_DURATION_MS, 'top');
@@ -42,7 +36,9 @@ export class ToastService {
   }
 
   private async enqueue(message: string, duration: number, position: NoticePosition): Promise<void> {
-    const notice = await this.toastController.create({
+    const notice = await (
+      await this.overlays.toasts()
+    ).create({
       message,
       duration,
       position,

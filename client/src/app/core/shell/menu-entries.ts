@@ -1,12 +1,3 @@
-import {
-  alarmOutline,
-  bugOutline,
-  homeOutline,
-  logoFacebook,
-  mailOutline,
-  personOutline,
-  settingsOutline,
-} from 'ionicons/icons';
 import { shellLinks } from '../routing/shell-links';
 
 export const MenuAction = {
@@ -63,13 +54,3 @@ export const MENU_ENTRIES: readonly MenuEntry[] = [
   { labelKey: 'CONTACT_US', icon: 'mail-outline', action: 'contact', signedInOnly: false },
   { labelKey: 'BUG', icon: 'bug-outline', action: 'contact', signedInOnly: false },
 ];
-
-export const MENU_ICONS = {
-  'home-outline': homeOutline,
-  'alarm-outline': alarmOutline,
-  'person-outline': personOutline,
-  'settings-outline': settingsOutline,
-  'logo-facebook': logoFacebook,
-  'mail-outline': mailOutline,
-  'bug-outline': bugOutline,
-};

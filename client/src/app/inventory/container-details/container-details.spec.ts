@@ -341,7 +341,10 @@ describe('ContainerDetailsPage', () => {
       await Promise.resolve();
       expect(state.getStorableForPopover()).toBe(container.compartments[0].storables![1]);
       expect(state.getParentContainerForStorablePopover()).toBe(container);
-      expect(popovers).toEqual([expect.objectContaining({ event: expect.any(Event) })]);
+      // The popover's code is fetched when first needed.
+      await vi.waitFor(() =>
+        expect(popovers).toEqual([expect.objectContaining({ event: expect.any(Event) })]),
+      );
     });
   });
 

@@ -9,7 +9,6 @@ import { IonItemDivider } from '@ionic/angular/ion-item-divider';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { NavController } from '@ionic/angular/nav-controller';
-import { PopoverController } from '@ionic/angular/popover-controller';
 import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { AccessibleName } from '../../core/shell/accessible-name';
@@ -53,6 +52,7 @@ import { optionsPopoverAttributes } from '../options-list';
 import { stayAsIs } from '../../core/http/stay-as-is';
 import { sharingLinks } from '../../sharing/sharing-links';
 import { inventoryLinks } from '../inventory-links';
+import { OverlayControllers } from '../../core/overlays/overlay-controllers';
 
 interface ShownCompartment {
   compartment: Compartment;
@@ -92,7 +92,7 @@ export class ContainerDetailsPage implements ViewWillEnter, ViewWillLeave {
   private readonly containerService = inject(ContainerService);
   private readonly storableService = inject(StorableService);
   private readonly navController = inject(NavController);
-  private readonly popoverController = inject(PopoverController);
+  private readonly overlays = inject(OverlayControllers);
   private readonly translate = inject(TranslateService);
   private readonly permission = inject(PermissionService);
   private readonly expiryPreferences = inject(ExpiryPreferences);
@@ -273,7 +273,9 @@ export class ContainerDetailsPage implements ViewWillEnter, ViewWillLeave {
     }
     this.state.setStorableForPopover(storable);
     this.state.setParentContainerForStorablePopover(container);
-    const popover = await this.popoverController.create({
+    const popover = await (
+      await this.overlays.popovers()
+    ).create({
       component: StorablePopoverPage,
       event,
       htmlAttributes: optionsPopoverAttributes(this.translate, storable.name),

@@ -240,8 +240,10 @@ describe('ContainersPage', () => {
 
       page.querySelectorAll<HTMLElement>('[data-test=container-options]')[0].click();
       expect(TestBed.inject(StateService).getContainerForPopover()).toBe(WITH_PEAS[0]);
-      await Promise.resolve();
-      expect(popovers).toEqual([expect.objectContaining({ event: expect.any(Event) })]);
+      // The popover's code is fetched when first needed.
+      await vi.waitFor(() =>
+        expect(popovers).toEqual([expect.objectContaining({ event: expect.any(Event) })]),
+      );
     });
   });
 

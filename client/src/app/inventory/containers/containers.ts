@@ -11,7 +11,6 @@ import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
-import { PopoverController } from '@ionic/angular/popover-controller';
 import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { AccessibleName } from '../../core/shell/accessible-name';
@@ -41,6 +40,7 @@ import { optionsPopoverAttributes } from '../options-list';
 import { stayAsIs } from '../../core/http/stay-as-is';
 import { shellLinks } from '../../core/routing/shell-links';
 import { inventoryLinks } from '../inventory-links';
+import { OverlayControllers } from '../../core/overlays/overlay-controllers';
 
 /** The home screen and start-up gate: every storage space the user owns or shares. */
 @Component({
@@ -76,7 +76,7 @@ export class ContainersPage implements ViewWillEnter, ViewWillLeave {
   private readonly containerService = inject(ContainerService);
   private readonly launchScreen = inject(LaunchScreen);
   private readonly navController = inject(NavController);
-  private readonly popoverController = inject(PopoverController);
+  private readonly overlays = inject(OverlayControllers);
   private readonly expiryPreferences = inject(ExpiryPreferences);
   private readonly expiryTexts = inject(ExpiryTexts);
   private readonly reminders = inject(ReminderService);
@@ -195,7 +195,9 @@ export class ContainersPage implements ViewWillEnter, ViewWillLeave {
 
   protected async presentPopover(event: Event, container: Container): Promise<void> {
     this.state.setContainerForPopover(container);
-    const popover = await this.popoverController.create({
+    const popover = await (
+      await this.overlays.popovers()
+    ).create({
       component: ContainerPopoverPage,
       event,
       htmlAttributes: optionsPopoverAttributes(this.translate, container.name),
