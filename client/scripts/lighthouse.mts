@@ -6,7 +6,7 @@
 // COLD_START=off leaves out the cold start.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { loadavg, tmpdir } from 'node:os';
@@ -40,6 +40,9 @@ interface Figures {
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 async function main(): Promise<void> {
+  if (!existsSync(path.join(clientDir, 'index.html'))) {
+    throw new Error(`No built client in ${clientDir}: run npm run build -w client first.`);
+  }
   const dataDir = mkdtempSync(path.join(tmpdir(), 'vantolo-lighthouse-'));
   const service = await startService(dataDir);
   const browser = await puppeteer.launch({

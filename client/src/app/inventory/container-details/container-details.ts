@@ -7,7 +7,6 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItemDivider } from '@ionic/angular/ion-item-divider';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
@@ -53,6 +52,7 @@ import { stayAsIs } from '../../core/http/stay-as-is';
 import { sharingLinks } from '../../sharing/sharing-links';
 import { inventoryLinks } from '../inventory-links';
 import { OverlayControllers } from '../../core/overlays/overlay-controllers';
+import { GroupPlaceholders } from '../group-placeholders';
 
 interface ShownCompartment {
   compartment: Compartment;
@@ -63,6 +63,7 @@ interface ShownCompartment {
 @Component({
   selector: 'app-container-details',
   imports: [
+    GroupPlaceholders,
     CapitalizeFirstPipe,
     SecondaryHeader,
     IonButton,
@@ -73,7 +74,6 @@ interface ShownCompartment {
     IonLabel,
     IonBadge,
     IonIcon,
-    IonSkeletonText,
     TranslatePipe,
     AccessibleName,
     SearchControls,
@@ -154,8 +154,6 @@ export class ContainerDetailsPage implements ViewWillEnter, ViewWillLeave {
       choose: () => this.navToSharesList(),
     },
   ]);
-  protected readonly placeholderCards = [1, 2, 3, 4, 5];
-
   /** Lives with the screen instance, not with its display: a save waiting when the user leaves is still sent. */
   private readonly quantities = new QuantityQueue<Storable>({
     save: (storable) => this.storableService.createUpdateStorable(storable),

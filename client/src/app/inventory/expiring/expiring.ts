@@ -7,7 +7,6 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItemDivider } from '@ionic/angular/ion-item-divider';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { IonText } from '@ionic/angular/ion-text';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { ViewWillEnter } from '@ionic/angular';
@@ -32,11 +31,13 @@ import { ExpiryPreferences } from './expiry-preferences';
 import { localToday } from './expiry-state';
 import { ExpiryTexts } from './expiry-texts';
 import { relativeExpiry } from './relative-expiry';
+import { GroupPlaceholders } from '../group-placeholders';
 
 /** What is expired or expires within the horizon, across every storage space, with one-tap quantities. */
 @Component({
   selector: 'app-expiring',
   imports: [
+    GroupPlaceholders,
     AccessibleName,
     CapitalizeFirstPipe,
     CategoryBadge,
@@ -50,7 +51,6 @@ import { relativeExpiry } from './relative-expiry';
     IonIcon,
     IonItemDivider,
     IonLabel,
-    IonSkeletonText,
     IonText,
     TranslatePipe,
   ],
@@ -81,8 +81,6 @@ export class ExpiringPage implements ViewWillEnter {
       })),
     })),
   );
-  protected readonly placeholderCards = [1, 2, 3, 4];
-
   /** The details screen's queue: one request per burst, a deletion at 0, the same notices. */
   private readonly quantities = new QuantityQueue<ExpiringStorable>({
     save: (entry) => this.storableService.createUpdateStorable(itemOf(entry)),
