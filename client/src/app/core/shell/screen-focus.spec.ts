@@ -3,6 +3,10 @@ import { ScreenFocus } from './screen-focus';
 
 describe('ScreenFocus', () => {
   beforeAll(() => TestBed.inject(ScreenFocus).start());
+  // An overlay another spec left presented would pull every focus into itself.
+  beforeEach(() =>
+    document.querySelectorAll('ion-modal, ion-popover, ion-alert').forEach((overlay) => overlay.remove()),
+  );
   afterEach(() => {
     (document.activeElement as HTMLElement | null)?.blur();
     document.body.replaceChildren();

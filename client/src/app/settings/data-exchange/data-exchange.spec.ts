@@ -41,6 +41,9 @@ describe('DataExchange', () => {
     });
   });
 
+  // Ionic moves a presented modal out of the component; one left behind would trap the focus of later specs.
+  afterEach(() => document.querySelectorAll('ion-modal').forEach((modal) => modal.remove()));
+
   function open() {
     const fixture = TestBed.createComponent(DataExchange);
     fixture.detectChanges();
