@@ -3,7 +3,7 @@ import { ScreenFocus } from './screen-focus';
 
 describe('ScreenFocus', () => {
   beforeAll(() => TestBed.inject(ScreenFocus).start());
-  // An overlay another spec left presented would pull every focus into itself.
+  // An overlay another test file left presented would pull every focus into itself.
   beforeEach(() =>
     document.querySelectorAll('ion-modal, ion-popover, ion-alert').forEach((overlay) => overlay.remove()),
   );

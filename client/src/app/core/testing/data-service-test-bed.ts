@@ -13,7 +13,7 @@ export const AUTH_BASE = 'https://auth.vantolo.test/';
 export interface DataServiceTestBed<T> {
   service: T;
   http: HttpTestingController;
-  /** Each notice as `t:<translation key>`; a spec may add its own entries to see what came first. */
+  /** Each notice as `t:<translation key>`; a test may add its own entries to see what came first. */
   notices: string[];
 }
 

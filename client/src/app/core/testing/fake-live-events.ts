@@ -2,7 +2,7 @@ import { Provider } from '@angular/core';
 import { LiveEvent } from '../live/live-event';
 import { LiveEventsService, LiveListener } from '../live/live-events-service';
 
-/** Stands in for the live event stream: the spec sends events and reconnections itself. */
+/** Stands in for the live event stream: the test sends events and reconnections itself. */
 export class FakeLiveEvents {
   private readonly listeners = new Set<LiveListener>();
 

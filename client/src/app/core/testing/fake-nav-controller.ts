@@ -7,7 +7,7 @@ interface Navigation {
   readonly args: readonly unknown[];
 }
 
-/** Hears each navigation, for a spec that logs it among other events. */
+/** Hears each navigation, for a test that logs it among other events. */
 export type NavigationListener = (direction: NavigationDirection, ...args: unknown[]) => void;
 
 /** Stands in for Ionic's navigation controller: records each call and lets it succeed. */

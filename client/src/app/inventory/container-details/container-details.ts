@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
-import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
@@ -13,14 +12,12 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { AccessibleName } from '../../core/shell/accessible-name';
 import { addIcons } from 'ionicons';
 import {
-  add,
   calendarOutline,
   cube,
   ellipsisVertical,
   fileTrayStacked,
   pencil,
   people,
-  remove,
   timerOutline,
 } from 'ionicons/icons';
 import { CoalescedReload } from '../../core/live/coalesced-reload';
@@ -53,6 +50,7 @@ import { sharingLinks } from '../../sharing/sharing-links';
 import { inventoryLinks } from '../inventory-links';
 import { OverlayControllers } from '../../core/overlays/overlay-controllers';
 import { GroupPlaceholders } from '../group-placeholders';
+import { QuantityStepper } from '../quantity-stepper';
 
 interface ShownCompartment {
   compartment: Compartment;
@@ -63,6 +61,7 @@ interface ShownCompartment {
 @Component({
   selector: 'app-container-details',
   imports: [
+    QuantityStepper,
     GroupPlaceholders,
     CapitalizeFirstPipe,
     SecondaryHeader,
@@ -72,7 +71,6 @@ interface ShownCompartment {
     IonCardContent,
     IonItemDivider,
     IonLabel,
-    IonBadge,
     IonIcon,
     TranslatePipe,
     AccessibleName,
@@ -173,7 +171,7 @@ export class ContainerDetailsPage implements ViewWillEnter, ViewWillLeave {
   });
 
   constructor() {
-    addIcons({ add, calendarOutline, ellipsisVertical, pencil, remove, timerOutline });
+    addIcons({ calendarOutline, ellipsisVertical, pencil, timerOutline });
   }
 
   ionViewWillEnter(): void {

@@ -1,6 +1,4 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { IonBadge } from '@ionic/angular/ion-badge';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -12,11 +10,10 @@ import { NavController } from '@ionic/angular/nav-controller';
 import type { ViewWillEnter } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { add, remove, timerOutline } from 'ionicons/icons';
+import { timerOutline } from 'ionicons/icons';
 import { stayAsIs } from '../../core/http/stay-as-is';
 import { QuantityQueue } from '../../core/quantity/quantity-queue';
 import { shellLinks } from '../../core/routing/shell-links';
-import { AccessibleName } from '../../core/shell/accessible-name';
 import { SecondaryHeader } from '../../core/shell/secondary-header';
 import { StateService } from '../../core/state/state-service';
 import { CapitalizeFirstPipe } from '../capitalize-first-pipe';
@@ -32,19 +29,18 @@ import { localToday } from './expiry-state';
 import { ExpiryTexts } from './expiry-texts';
 import { relativeExpiry } from './relative-expiry';
 import { GroupPlaceholders } from '../group-placeholders';
+import { QuantityStepper } from '../quantity-stepper';
 
 /** What is expired or expires within the horizon, across every storage space, with one-tap quantities. */
 @Component({
   selector: 'app-expiring',
   imports: [
+    QuantityStepper,
     GroupPlaceholders,
-    AccessibleName,
     CapitalizeFirstPipe,
     CategoryBadge,
     ExpiryMark,
     SecondaryHeader,
-    IonBadge,
-    IonButton,
     IonCard,
     IonCardContent,
     IonContent,
@@ -90,7 +86,7 @@ export class ExpiringPage implements ViewWillEnter {
   });
 
   constructor() {
-    addIcons({ add, remove, timerOutline });
+    addIcons({ timerOutline });
   }
 
   ionViewWillEnter(): void {
