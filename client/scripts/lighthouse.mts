@@ -3,10 +3,10 @@
 // medians of LIGHTHOUSE_RUNS runs (3). Then a cold start to a usable list under the same throttling, side by side
 // with a static page of the same size on the wire. Prints figures only; nothing here passes or fails.
 // Usage: npm run bench:lighthouse -w client [-- <client build folder>]; CHROME_PATH names the browser (/usr/bin/chromium),
-// COLD_START=off leaves out the cold start.
+// COLD_START=off leaves out the cold start, LIGHTHOUSE_FORM_FACTORS=mobile the desktop audits, LIGHTHOUSE_REPORTS=<folder> keeps every run's full report there.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { loadavg, tmpdir } from 'node:os';
@@ -23,6 +23,10 @@ const clientDir = path.resolve(
   process.argv[2] ?? path.join(CLIENT_ROOT, 'dist/client/browser'),
 );
 const runs = Number(process.env['LIGHTHOUSE_RUNS'] ?? 3);
+const reportDir = process.env['LIGHTHOUSE_REPORTS'];
+const formFactors = (process.env['LIGHTHOUSE_FORM_FACTORS'] ?? 'mobile,desktop').split(',') as (
+  'mobile' | 'desktop'
+)[];
 const chromePath = process.env['CHROME_PATH'] ?? '/usr/bin/chromium';
 const LIST_CARD = 'app-containers [data-test=container-card]';
 /** Lighthouse's mobile throttling, applied for real (not simulated) for the cold start. */
@@ -60,11 +64,20 @@ async function main(): Promise<void> {
     const token = await signIn(service.url, service.demoPassword);
     console.log(`Client ${clientDir}, service ${service.url}, ${runs} runs, load ${loadAverage()}`);
     const rows: [string, Figures[]][] = [];
-    for (const formFactor of ['mobile', 'desktop'] as const) {
+    for (const formFactor of formFactors) {
       for (const screen of ['login', 'list'] as const) {
         const figures: Figures[] = [];
         for (let run = 0; run < runs; run++) {
-          figures.push(await audit(browser, service.url, screen, formFactor, token));
+          figures.push(
+            await audit(
+              browser,
+              service.url,
+              screen,
+              formFactor,
+              token,
+              `${screen}-${formFactor}-${run + 1}`,
+            ),
+          );
         }
         rows.push([`${screen} ${formFactor}`, figures]);
       }
@@ -86,6 +99,7 @@ async function audit(
   screen: 'login' | 'list',
   formFactor: 'mobile' | 'desktop',
   token: string,
+  reportName: string,
 ): Promise<Figures> {
   const context = await browser.createBrowserContext();
   const page = await context.newPage();
@@ -108,6 +122,10 @@ async function audit(
     const lhr = result?.lhr;
     if (!lhr) {
       throw new Error(`Lighthouse gave no result for ${screen} ${formFactor}`);
+    }
+    if (reportDir) {
+      mkdirSync(reportDir, { recursive: true });
+      writeFileSync(path.join(reportDir, `${reportName}.json`), JSON.stringify(lhr));
     }
     const value = (id: string) => lhr.audits[id]?.numericValue ?? Number.NaN;
     return {

@@ -1,4 +1,4 @@
-import { DeferBlockState, TestBed } from '@angular/core/testing';
+import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
@@ -16,8 +16,21 @@ describe('App', () => {
   let events: string[];
   let clearToken: () => void;
 
-  async function render() {
+  /** The width the split pane asks about: on a wide screen the menu stands beside the screen. */
+  function screenIsWide(wide: boolean) {
+    vi.stubGlobal('matchMedia', (query: string) => ({
+      matches: wide,
+      media: query,
+      addListener: () => undefined,
+      removeListener: () => undefined,
+    }));
+  }
+
+  afterEach(() => vi.unstubAllGlobals());
+
+  async function render({ drawMenu = true, wide = false } = {}) {
     events = [];
+    screenIsWide(wide);
     TestBed.configureTestingModule({
       providers: [
         provideIonicAngular(),
@@ -60,11 +73,13 @@ describe('App', () => {
     translate.use('en');
     const fixture = TestBed.createComponent(App);
     await fixture.whenStable();
-    // The menu is drawn when the browser is idle; here at once.
-    for (const block of await fixture.getDeferBlocks()) {
-      await block.render(DeferBlockState.Complete);
-    }
     const element: HTMLElement = fixture.nativeElement;
+    // The menu is drawn when it is first seen; here it opens at once unless the test shows when.
+    if (drawMenu) {
+      element.querySelector('ion-menu')?.dispatchEvent(new CustomEvent('ionWillOpen'));
+      await vi.waitFor(() => expect(element.querySelector('ion-menu ion-footer')).not.toBeNull());
+      await fixture.whenStable();
+    }
     return {
       fixture,
       labels: () =>
@@ -75,6 +90,27 @@ describe('App', () => {
         ),
     };
   }
+
+  describe('draws the entries when the menu is first seen', () => {
+    it('on a phone, as it opens', async () => {
+      const menu = await render({ drawMenu: false });
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      await menu.fixture.whenStable();
+      expect(menu.labels()).toEqual([]);
+
+      (menu.fixture.nativeElement as HTMLElement)
+        .querySelector('ion-menu')
+        ?.dispatchEvent(new CustomEvent('ionWillOpen'));
+
+      await vi.waitFor(() => expect(menu.labels()).toContain('Settings'));
+    });
+
+    it('beside the screen, once the browser is idle', async () => {
+      const menu = await render({ drawMenu: false, wide: true });
+
+      await vi.waitFor(() => expect(menu.labels()).toContain('Settings'));
+    });
+  });
 
   it('shows Home, Expiring soon and Account only while a user record is held', async () => {
     const menu = await render();

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, Injector, computed, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Injector, computed, inject, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
@@ -26,6 +26,7 @@ import { StateService } from './core/state/state-service';
 import { TranslatorService } from './core/translation/translator-service';
 import { shellLinks } from './core/routing/shell-links';
 import { DevicePlatform } from './core/platform/device-platform';
+import { whenIdle } from './core/timing/when-idle';
 
 @Component({
   selector: 'app-root',
@@ -60,6 +61,8 @@ export class App {
   private readonly injector = inject(Injector);
   private readonly platform = inject(DevicePlatform);
   protected readonly version = inject(APP_SETTINGS).version;
+  /** Whether the menu's entries are drawn; they stay drawn once they are. */
+  protected readonly menuWanted = signal(false);
 
   protected readonly entries = computed(() => {
     const signedIn = this.state.user() !== null;
@@ -78,6 +81,13 @@ export class App {
       void this.reminders().then((reminders) =>
         reminders.onOpened(() => void this.navController.navigateRoot(shellLinks.expiring())),
       );
+    }
+  }
+
+  /** Beside the screen the menu is seen at once, but the first screen comes first. */
+  protected splitPaneVisible(event: CustomEvent<{ visible: boolean }>): void {
+    if (event.detail.visible && !this.menuWanted()) {
+      whenIdle(() => this.menuWanted.set(true));
     }
   }
 

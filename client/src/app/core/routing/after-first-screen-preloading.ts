@@ -4,6 +4,7 @@ import { NavigationEnd, PreloadingStrategy, Route, Router } from '@angular/route
 import { Observable, debounceTime, filter, first, shareReplay, switchMap } from 'rxjs';
 import { NetworkActivity } from '../http/network-activity';
 import { OverlayControllers } from '../overlays/overlay-controllers';
+import { whenIdle } from '../timing/when-idle';
 
 /** How long the network must stay quiet after the first screen before the rest is fetched. */
 export const QUIET_BEFORE_PRELOAD_MS = 500;
@@ -24,7 +25,7 @@ export class AfterFirstScreenPreloading implements PreloadingStrategy {
   private readonly ready: Observable<unknown> = inject(Router).events.pipe(
     first((event) => event instanceof NavigationEnd),
     switchMap(() => this.quietNetwork),
-    switchMap(() => whenIdle()),
+    switchMap(() => idle()),
     shareReplay(1),
   );
 
@@ -37,18 +38,12 @@ export class AfterFirstScreenPreloading implements PreloadingStrategy {
   }
 }
 
-/** The browser's next idle moment, or the next turn where it cannot tell. */
-function whenIdle(): Observable<void> {
-  return new Observable<void>((subscriber) => {
-    const done = () => {
+/** The browser's next idle moment. */
+function idle(): Observable<void> {
+  return new Observable<void>((subscriber) =>
+    whenIdle(() => {
       subscriber.next();
       subscriber.complete();
-    };
-    if (typeof requestIdleCallback === 'function') {
-      const handle = requestIdleCallback(done, { timeout: 2_000 });
-      return () => cancelIdleCallback(handle);
-    }
-    const handle = setTimeout(done);
-    return () => clearTimeout(handle);
-  });
+    }),
+  );
 }
