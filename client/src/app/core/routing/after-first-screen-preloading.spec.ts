@@ -51,9 +51,24 @@ describe('AfterFirstScreenPreloading', () => {
     await vi.advanceTimersByTimeAsync(QUIET_BEFORE_PRELOAD_MS - 1);
     expect(log).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
-    await vi.runOnlyPendingTimersAsync();
+    await vi.runAllTimersAsync();
     expect(log).toEqual(['overlays', 'slide', 'settings']);
     list.unsubscribe();
+  });
+
+  it('starts one fetch per idle moment, in the order asked', async () => {
+    ask('slide');
+    ask('settings');
+    shown();
+    await vi.advanceTimersByTimeAsync(QUIET_BEFORE_PRELOAD_MS);
+
+    const seen: string[][] = [];
+    for (let turn = 0; turn < 3; turn++) {
+      await vi.advanceTimersToNextTimerAsync();
+      seen.push([...log]);
+    }
+
+    expect(seen).toEqual([['overlays'], ['overlays', 'slide'], ['overlays', 'slide', 'settings']]);
   });
 
   it('waits again when a request starts within the quiet period, and counts failed requests as ended', async () => {
@@ -66,16 +81,17 @@ describe('AfterFirstScreenPreloading', () => {
 
     backend.expectOne('/api/category/').flush('', { status: 500, statusText: 'failed' });
     await vi.advanceTimersByTimeAsync(QUIET_BEFORE_PRELOAD_MS);
-    await vi.runOnlyPendingTimersAsync();
+    await vi.runAllTimersAsync();
     expect(log).toEqual(['overlays', 'slide']);
   });
 
-  it('fetches a screen asked for later at once, and the overlays only once', async () => {
+  it('fetches a screen asked for later in the next idle moments, and the overlays only once', async () => {
     shown();
     await vi.advanceTimersByTimeAsync(QUIET_BEFORE_PRELOAD_MS);
-    await vi.runOnlyPendingTimersAsync();
+    await vi.runAllTimersAsync();
     ask('account');
     ask('settings');
+    await vi.runAllTimersAsync();
     expect(log).toEqual(['overlays', 'account', 'settings']);
   });
 });

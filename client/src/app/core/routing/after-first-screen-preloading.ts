@@ -12,7 +12,8 @@ export const QUIET_BEFORE_PRELOAD_MS = 500;
 /**
  * Fetches the code of every other screen (and the overlays) once the first screen is shown and the network has
  * been quiet for a moment, so it never competes with the first screen's own requests; afterwards a lost
- * connection still leaves every screen able to open.
+ * connection still leaves every screen able to open. Each fetch starts in an idle moment of its own, after the
+ * one before: starting them all at once blocks a phone for a tenth of a second.
  */
 @Injectable({ providedIn: 'root' })
 export class AfterFirstScreenPreloading implements PreloadingStrategy {
@@ -22,19 +23,28 @@ export class AfterFirstScreenPreloading implements PreloadingStrategy {
     filter(Boolean),
     first(),
   );
-  private readonly ready: Observable<unknown> = inject(Router).events.pipe(
+  private lastTurn: Observable<unknown> = inject(Router).events.pipe(
     first((event) => event instanceof NavigationEnd),
     switchMap(() => this.quietNetwork),
-    switchMap(() => idle()),
     shareReplay(1),
   );
 
   constructor() {
-    this.ready.subscribe(() => this.overlays.preload());
+    this.takeTurn().subscribe(() => this.overlays.preload());
   }
 
   preload(_route: Route, load: () => Observable<unknown>): Observable<unknown> {
-    return this.ready.pipe(switchMap(() => load()));
+    return this.takeTurn().pipe(switchMap(() => load()));
+  }
+
+  /** The idle moment after the turn taken before. */
+  private takeTurn(): Observable<unknown> {
+    const turn = this.lastTurn.pipe(
+      switchMap(() => idle()),
+      shareReplay(1),
+    );
+    this.lastTurn = turn;
+    return turn;
   }
 }
 
