@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { SocialLogin } from '@capgo/capacitor-social-login';
 import { InstallationSettings } from '../config/installation-settings';
+import { socialLogin } from './social-login-plugin';
 
 export const FACEBOOK_SDK_ID = 'facebook-jssdk';
 const FACEBOOK_SDK_SELECTOR = 'script[src*="connect.facebook.net"]';
@@ -28,23 +28,27 @@ export class FacebookLogin {
     if (document.getElementById(FACEBOOK_SDK_ID)) {
       return this.initialized ?? Promise.resolve();
     }
-    this.initialized ??= SocialLogin.initialize({
-      facebook: { appId: this.installation.settings().facebookAppId, locale },
-    }).then(() => {
-      document.querySelector(FACEBOOK_SDK_SELECTOR)?.setAttribute('id', FACEBOOK_SDK_ID);
-    });
+    this.initialized ??= socialLogin()
+      .then((plugin) =>
+        plugin.initialize({ facebook: { appId: this.installation.settings().facebookAppId, locale } }),
+      )
+      .then(() => {
+        document.querySelector(FACEBOOK_SDK_SELECTOR)?.setAttribute('id', FACEBOOK_SDK_ID);
+      });
     return this.initialized;
   }
 
   /** Null when no access token was reported (the user cancelled or refused). */
   async login(permissions: string[], locale: string): Promise<FacebookAccessToken | null> {
     await this.initialize(locale);
-    const { result } = await SocialLogin.login({ provider: 'facebook', options: { permissions } });
+    const plugin = await socialLogin();
+    const { result } = await plugin.login({ provider: 'facebook', options: { permissions } });
     return result.accessToken;
   }
 
   async getCurrentToken(): Promise<FacebookAccessToken | null> {
-    const code = await SocialLogin.getAuthorizationCode({ provider: 'facebook' });
+    const plugin = await socialLogin();
+    const code = await plugin.getAuthorizationCode({ provider: 'facebook' });
     return code.accessToken ? { token: code.accessToken } : null;
   }
 }

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
-import { GoogleLoginResponseOnline, SocialLogin } from '@capgo/capacitor-social-login';
+import type { GoogleLoginResponseOnline } from '@capgo/capacitor-social-login';
 import { InstallationSettings } from '../config/installation-settings';
+import { socialLogin } from './social-login-plugin';
 
 /** A Google sign-in result; the identity token is in `authentication` or, failing that, at the top level. */
 export interface GoogleSignInResult {
@@ -18,12 +19,14 @@ export class GoogleSignIn {
   private readonly installation = inject(InstallationSettings);
 
   /** Sets up sign-in with the client identifier of the start page (the settings' when that is empty). */
-  initialize(): Promise<void> {
-    return SocialLogin.initialize({ google: { webClientId: this.installation.googleClientId() } });
+  async initialize(): Promise<void> {
+    const plugin = await socialLogin();
+    await plugin.initialize({ google: { webClientId: this.installation.googleClientId() } });
   }
 
   async signIn(): Promise<GoogleSignInResult> {
-    const { result } = await SocialLogin.login({
+    const plugin = await socialLogin();
+    const { result } = await plugin.login({
       provider: 'google',
       options: { scopes: ['email', 'profile'] },
     });

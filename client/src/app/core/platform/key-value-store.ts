@@ -7,6 +7,12 @@ import { DevicePlatform } from './device-platform';
 const CREDENTIAL_KEYS: ReadonlySet<string> = new Set(['id_token']);
 
 /**
+ * Browsers keep values in local storage under the names the preferences plugin's web implementation gives them,
+ * read without fetching that implementation first: the first screen waits for the stored token.
+ */
+const WEB_KEY_PREFIX = 'CapacitorStorage.';
+
+/**
  * The app's private persistent store. Values are kept as JSON so that each key gives back
  * the kind it was written with; null means absent.
  */
@@ -15,9 +21,7 @@ export class KeyValueStore {
   private readonly platform = inject(DevicePlatform);
 
   async get(key: string): Promise<unknown> {
-    const text = this.isCredential(key)
-      ? await this.getCredential(key)
-      : (await Preferences.get({ key })).value;
+    const text = await this.read(key);
     return text === null ? null : JSON.parse(text);
   }
 
@@ -26,7 +30,9 @@ export class KeyValueStore {
       return this.remove(key);
     }
     const text = JSON.stringify(value);
-    if (this.isCredential(key)) {
+    if (!this.platform.isNative()) {
+      localStorage.setItem(WEB_KEY_PREFIX + key, text);
+    } else if (CREDENTIAL_KEYS.has(key)) {
       await SecureStoragePlugin.set({ key, value: text });
     } else {
       await Preferences.set({ key, value: text });
@@ -34,22 +40,26 @@ export class KeyValueStore {
   }
 
   async remove(key: string): Promise<void> {
-    if (this.isCredential(key)) {
+    if (!this.platform.isNative()) {
+      localStorage.removeItem(WEB_KEY_PREFIX + key);
+    } else if (CREDENTIAL_KEYS.has(key)) {
       await SecureStoragePlugin.remove({ key }).catch(() => undefined);
     } else {
       await Preferences.remove({ key });
     }
   }
 
-  private isCredential(key: string): boolean {
-    return CREDENTIAL_KEYS.has(key) && this.platform.isNative();
-  }
-
-  private async getCredential(key: string): Promise<string | null> {
-    // The plugin rejects for a key it does not hold.
-    return SecureStoragePlugin.get({ key }).then(
-      (result) => result.value,
-      () => null,
-    );
+  private async read(key: string): Promise<string | null> {
+    if (!this.platform.isNative()) {
+      return localStorage.getItem(WEB_KEY_PREFIX + key);
+    }
+    if (CREDENTIAL_KEYS.has(key)) {
+      // The plugin rejects for a key it does not hold.
+      return SecureStoragePlugin.get({ key }).then(
+        (result) => result.value,
+        () => null,
+      );
+    }
+    return (await Preferences.get({ key })).value;
   }
 }
