@@ -2,7 +2,6 @@ import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import {
   ApplicationConfig,
   inject,
-  isDevMode,
   provideAppInitializer,
   provideBrowserGlobalErrorListeners,
 } from '@angular/core';
@@ -12,7 +11,6 @@ import {
   withComponentInputBinding,
   withPreloading,
 } from '@angular/router';
-import { provideServiceWorker } from '@angular/service-worker';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideTranslateService } from '@ngx-translate/core';
 import { appSettings } from '../environments/app-settings';
@@ -26,6 +24,8 @@ import { provideIonic } from './core/overlays/ionic-providers';
 import { platformProviders } from './core/platform/platform-providers';
 import { provideAccessibility } from './core/shell/accessibility-providers';
 import { AfterFirstScreenPreloading } from './core/routing/after-first-screen-preloading';
+import { FirstScreenSettled } from './core/routing/first-screen-settled';
+import { PushWorker } from './core/platform/push-worker';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -36,9 +36,9 @@ export const appConfig: ApplicationConfig = {
     provideHttpClient(withInterceptors([networkActivityInterceptor, requestInterceptor])),
     provideTranslateService(),
     // Reminders in browsers; the worker handles pushes only, no requests (decision record 016).
-    provideServiceWorker('push-worker.js', {
-      enabled: !isDevMode(),
-      registrationStrategy: 'registerWhenStable:30000',
+    provideAppInitializer(() => {
+      const worker = inject(PushWorker);
+      inject(FirstScreenSettled).settled.subscribe(() => worker.register());
     }),
     { provide: APP_SETTINGS, useFactory: () => resolveAppSettings(appSettings, document.baseURI) },
     // Asked early and not waited for: the sign-in buttons wait for the answer when tapped before it.

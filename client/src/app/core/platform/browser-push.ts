@@ -1,23 +1,18 @@
 import { Injectable, inject } from '@angular/core';
-import { SwPush } from '@angular/service-worker';
-import { firstValueFrom } from 'rxjs';
+import { PushWorker } from './push-worker';
 
 export interface BrowserSubscription {
   endpoint: string;
   keys: { p256dh: string; auth: string };
 }
 
-/**
- * Web Push through Angular's `SwPush` over the app's push worker (public/push-worker.js); absent in browsers
- * without push and in development builds.
- */
+/** Web Push through the app's push worker; absent in browsers without push and in development builds. */
 @Injectable({ providedIn: 'root' })
 export class BrowserPush {
-  /** Absent where the app provides no service worker (unit tests). */
-  private readonly swPush = inject(SwPush, { optional: true });
+  private readonly worker = inject(PushWorker);
 
   isSupported(): boolean {
-    return (this.swPush?.isEnabled ?? false) && 'PushManager' in window && 'Notification' in window;
+    return this.worker.available && 'PushManager' in window && 'Notification' in window;
   }
 
   async requestPermission(): Promise<boolean> {
@@ -29,7 +24,13 @@ export class BrowserPush {
   }
 
   async subscribe(serverPublicKey: string): Promise<BrowserSubscription> {
-    const json = (await this.required().requestSubscription({ serverPublicKey })).toJSON();
+    const { pushManager } = await this.worker.registration();
+    const json = (
+      await pushManager.subscribe({
+        userVisibleOnly: true,
+        applicationServerKey: fromBase64Url(serverPublicKey),
+      })
+    ).toJSON();
     return {
       endpoint: json.endpoint ?? '',
       keys: { p256dh: json.keys?.['p256dh'] ?? '', auth: json.keys?.['auth'] ?? '' },
@@ -38,19 +39,18 @@ export class BrowserPush {
 
   /** Ends this browser's subscription; answers its endpoint, or null when there was none. */
   async unsubscribe(): Promise<string | null> {
-    const subscription = await firstValueFrom(this.required().subscription);
+    const subscription = await (await this.worker.registration()).pushManager.getSubscription();
     if (!subscription) {
       return null;
     }
-    const endpoint = subscription.endpoint;
-    await this.required().unsubscribe();
-    return endpoint;
+    await subscription.unsubscribe();
+    return subscription.endpoint;
   }
+}
 
-  private required(): SwPush {
-    if (!this.swPush) {
-      throw new Error('no service worker');
-    }
-    return this.swPush;
-  }
+/** The service's public key arrives in URL-safe base64 without padding; the push manager takes its bytes. */
+export function fromBase64Url(text: string): Uint8Array<ArrayBuffer> {
+  const base64 = text.replace(/-/g, '+').replace(/_/g, '/');
+  const binary = atob(base64.padEnd(Math.ceil(base64.length / 4) * 4, '='));
+  return Uint8Array.from(binary, (character) => character.charCodeAt(0));
 }

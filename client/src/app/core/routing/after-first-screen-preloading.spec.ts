@@ -5,7 +5,8 @@ import { NavigationEnd, Router } from '@angular/router';
 import { of, Subject } from 'rxjs';
 import { networkActivityInterceptor } from '../http/network-activity';
 import { OverlayControllers } from '../overlays/overlay-controllers';
-import { AfterFirstScreenPreloading, QUIET_BEFORE_PRELOAD_MS } from './after-first-screen-preloading';
+import { AfterFirstScreenPreloading } from './after-first-screen-preloading';
+import { QUIET_AFTER_FIRST_SCREEN_MS } from './first-screen-settled';
 
 describe('AfterFirstScreenPreloading', () => {
   let events: Subject<unknown>;
@@ -44,11 +45,11 @@ describe('AfterFirstScreenPreloading', () => {
     ask('settings');
     const list = http.get('/api/container/').subscribe();
     shown();
-    await vi.advanceTimersByTimeAsync(QUIET_BEFORE_PRELOAD_MS * 4);
+    await vi.advanceTimersByTimeAsync(QUIET_AFTER_FIRST_SCREEN_MS * 4);
     expect(log).toEqual([]);
 
     backend.expectOne('/api/container/').flush([]);
-    await vi.advanceTimersByTimeAsync(QUIET_BEFORE_PRELOAD_MS - 1);
+    await vi.advanceTimersByTimeAsync(QUIET_AFTER_FIRST_SCREEN_MS - 1);
     expect(log).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
     await vi.runAllTimersAsync();
@@ -60,7 +61,7 @@ describe('AfterFirstScreenPreloading', () => {
     ask('slide');
     ask('settings');
     shown();
-    await vi.advanceTimersByTimeAsync(QUIET_BEFORE_PRELOAD_MS);
+    await vi.advanceTimersByTimeAsync(QUIET_AFTER_FIRST_SCREEN_MS);
 
     const seen: string[][] = [];
     for (let turn = 0; turn < 3; turn++) {
@@ -74,20 +75,20 @@ describe('AfterFirstScreenPreloading', () => {
   it('waits again when a request starts within the quiet period, and counts failed requests as ended', async () => {
     shown();
     ask('slide');
-    await vi.advanceTimersByTimeAsync(QUIET_BEFORE_PRELOAD_MS / 2);
+    await vi.advanceTimersByTimeAsync(QUIET_AFTER_FIRST_SCREEN_MS / 2);
     http.get('/api/category/').subscribe({ error: () => undefined });
-    await vi.advanceTimersByTimeAsync(QUIET_BEFORE_PRELOAD_MS * 2);
+    await vi.advanceTimersByTimeAsync(QUIET_AFTER_FIRST_SCREEN_MS * 2);
     expect(log).toEqual([]);
 
     backend.expectOne('/api/category/').flush('', { status: 500, statusText: 'failed' });
-    await vi.advanceTimersByTimeAsync(QUIET_BEFORE_PRELOAD_MS);
+    await vi.advanceTimersByTimeAsync(QUIET_AFTER_FIRST_SCREEN_MS);
     await vi.runAllTimersAsync();
     expect(log).toEqual(['overlays', 'slide']);
   });
 
   it('fetches a screen asked for later in the next idle moments, and the overlays only once', async () => {
     shown();
-    await vi.advanceTimersByTimeAsync(QUIET_BEFORE_PRELOAD_MS);
+    await vi.advanceTimersByTimeAsync(QUIET_AFTER_FIRST_SCREEN_MS);
     await vi.runAllTimersAsync();
     ask('account');
     ask('settings');

@@ -1,13 +1,9 @@
 import { Injectable, inject } from '@angular/core';
-import { toObservable } from '@angular/core/rxjs-interop';
-import { NavigationEnd, PreloadingStrategy, Route, Router } from '@angular/router';
-import { Observable, debounceTime, filter, first, shareReplay, switchMap } from 'rxjs';
-import { NetworkActivity } from '../http/network-activity';
+import { PreloadingStrategy, Route } from '@angular/router';
+import { Observable, shareReplay, switchMap } from 'rxjs';
 import { OverlayControllers } from '../overlays/overlay-controllers';
 import { whenIdle } from '../timing/when-idle';
-
-/** How long the network must stay quiet after the first screen before the rest is fetched. */
-export const QUIET_BEFORE_PRELOAD_MS = 500;
+import { FirstScreenSettled } from './first-screen-settled';
 
 /**
  * Fetches the code of every other screen (and the overlays) once the first screen is shown and the network has
@@ -18,16 +14,7 @@ export const QUIET_BEFORE_PRELOAD_MS = 500;
 @Injectable({ providedIn: 'root' })
 export class AfterFirstScreenPreloading implements PreloadingStrategy {
   private readonly overlays = inject(OverlayControllers);
-  private readonly quietNetwork = toObservable(inject(NetworkActivity).quiet).pipe(
-    debounceTime(QUIET_BEFORE_PRELOAD_MS),
-    filter(Boolean),
-    first(),
-  );
-  private lastTurn: Observable<unknown> = inject(Router).events.pipe(
-    first((event) => event instanceof NavigationEnd),
-    switchMap(() => this.quietNetwork),
-    shareReplay(1),
-  );
+  private lastTurn: Observable<unknown> = inject(FirstScreenSettled).settled;
 
   constructor() {
     this.takeTurn().subscribe(() => this.overlays.preload());
