@@ -1,4 +1,4 @@
-import { provideHttpClient, withInterceptors } from '@angular/common/http';
+import { provideHttpClient, withFetch, withInterceptors } from '@angular/common/http';
 import {
   ApplicationConfig,
   inject,
@@ -33,7 +33,8 @@ export const appConfig: ApplicationConfig = {
     provideIonic(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(routes, withPreloading(AfterFirstScreenPreloading), withComponentInputBinding()),
-    provideHttpClient(withInterceptors([networkActivityInterceptor, requestInterceptor])),
+    // Fetch, whose requests can ask for a priority (the translation files not shown yet ask for a low one).
+    provideHttpClient(withFetch(), withInterceptors([networkActivityInterceptor, requestInterceptor])),
     provideTranslateService(),
     // Reminders in browsers; the worker handles pushes only, no requests (decision record 016).
     provideAppInitializer(() => {

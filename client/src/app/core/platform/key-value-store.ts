@@ -51,7 +51,7 @@ export class KeyValueStore {
 
   private async read(key: string): Promise<string | null> {
     if (!this.platform.isNative()) {
-      return localStorage.getItem(WEB_KEY_PREFIX + key);
+      return readOnNextTurn(WEB_KEY_PREFIX + key);
     }
     if (CREDENTIAL_KEYS.has(key)) {
       // The plugin rejects for a key it does not hold.
@@ -62,4 +62,12 @@ export class KeyValueStore {
     }
     return (await Preferences.get({ key })).value;
   }
+}
+
+/**
+ * Answers on a later turn, as a plugin call does: what waits for a read then runs as a task of its own instead of
+ * lengthening the current one (at start-up, the long task that starts the app).
+ */
+function readOnNextTurn(name: string): Promise<string | null> {
+  return new Promise((resolve) => setTimeout(() => resolve(localStorage.getItem(name))));
 }

@@ -66,13 +66,23 @@ describe('TranslatorService', () => {
     await done;
   }
 
-  it('requests all eight files at once, in the loading order', async () => {
-    const done = translator.initTranslation();
-    await new Promise((resolve) => setTimeout(resolve));
-    const urls = backend.match(() => true).map((request) => request.request.url);
-    expect(urls).toEqual(LOADING_ORDER.map((code) => `./assets/i18n/${code}.json`));
-    void done;
-  });
+  it.each([
+    ['the stored language', 'de', 'fr-FR', 'de'],
+    ['English for a device language without a file', null, 'ja-JP', 'en'],
+  ])(
+    'requests all eight files at once, in the loading order, %s first in priority',
+    async (_case, stored, device, first) => {
+      storedLanguage = stored;
+      deviceLanguage = device;
+      const done = translator.initTranslation();
+      await new Promise((resolve) => setTimeout(resolve));
+      const requests = backend.match(() => true).map(({ request }) => [request.url, request.priority]);
+      expect(requests).toEqual(
+        LOADING_ORDER.map((code) => [`./assets/i18n/${code}.json`, code === first ? 'high' : 'low']),
+      );
+      void done;
+    },
+  );
 
   it.each([
     ['a stored language', 'de', 'fr-FR', 'Erfolgreich gespeichert'],

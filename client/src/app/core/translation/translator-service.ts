@@ -28,18 +28,24 @@ export class TranslatorService {
       .subscribe(({ lang }) => (this.document.documentElement.lang = lang));
   }
 
-  /** Loads all eight files at once so that a later change of language is immediate. */
+  /**
+   * Loads all eight files at once so that a later change of language is immediate; the seven not shown yet ask
+   * the browser for low priority, so that on a slow connection they do not hold back the first screen's code.
+   */
   async initTranslation(): Promise<void> {
     this.translate.addLangs([...LOADING_ORDER]);
     const startupLanguage = await this.getStartupLanguage();
+    const shownFirst = this.supported(startupLanguage);
     try {
-      await Promise.all(LOADING_ORDER.map((code) => this.loadFile(code)));
+      await Promise.all(
+        LOADING_ORDER.map((code) => this.loadFile(code, code === shownFirst ? 'high' : 'low')),
+      );
     } catch {
       // The request pipeline has reported the failed file; the files that arrived stay in use.
       return;
     }
     this.translate.setFallbackLang(DEFAULT_LANGUAGE);
-    this.translate.use(this.supported(startupLanguage));
+    this.translate.use(shownFirst);
   }
 
   /** The stored language, else the device's primary language code ("pt" for pt-BR or pt_BR). */
@@ -65,8 +71,10 @@ export class TranslatorService {
     return typeof text === 'string' ? text : key;
   }
 
-  private async loadFile(code: LanguageCode): Promise<void> {
-    const texts = await firstValueFrom(this.http.get<TranslationFile>(`./assets/i18n/${code}.json`));
+  private async loadFile(code: LanguageCode, priority: RequestPriority): Promise<void> {
+    const texts = await firstValueFrom(
+      this.http.get<TranslationFile>(`./assets/i18n/${code}.json`, { priority }),
+    );
     this.translate.setTranslation(code, texts);
     this.translate.use(code);
   }
