@@ -15,6 +15,7 @@ import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideTranslateService } from '@ngx-translate/core';
 import { appSettings } from '../environments/app-settings';
 import { routes } from './app.routes';
+import { ListStartup } from './inventory/containers/list-startup';
 import { APP_SETTINGS, resolveAppSettings } from './core/config/app-settings';
 import { loadInstallationSettings } from './core/config/installation-settings';
 import { networkActivityInterceptor } from './core/http/network-activity';
@@ -45,6 +46,8 @@ export const appConfig: ApplicationConfig = {
     // Asked early and not waited for: the sign-in buttons wait for the answer when tapped before it.
     provideAppInitializer(loadInstallationSettings),
     ...platformProviders,
+    // Started on the list, the app asks for the user and the list while the list's code is still on its way.
+    provideAppInitializer(() => inject(ListStartup).readAheadOnFirstNavigation()),
     // A stored token opens the live event stream on any first screen, not only through the storage space list.
     provideAppInitializer(() => inject(LiveEventsService).start()),
     provideAccessibility(),

@@ -3,17 +3,15 @@ import { PopoverController } from '@ionic/angular/popover-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { User } from '../../auth/records';
-import { UserService } from '../../auth/user-service';
 import { LaunchScreen } from '../../core/platform/launch-screen';
 import { StateService } from '../../core/state/state-service';
 import { StorageService } from '../../core/storage/storage-service';
-import { CategoryService } from '../category-service';
-import { ContainerService } from '../container-service';
 import { PermissionService } from '../permission-service';
 import { Container } from '../records';
 import { localToday } from '../expiring/expiry-state';
 import { ReminderService } from '../expiring/reminder-service';
 import { ContainersPage } from './containers';
+import { provideStartupServices } from '../testing/startup-services';
 import { FakeNavController, provideFakeNavController } from '../../core/testing/fake-nav-controller';
 import { FakeLiveEvents, provideFakeLiveEvents } from '../../core/testing/fake-live-events';
 
@@ -62,23 +60,11 @@ describe('ContainersPage', () => {
           provide: ReminderService,
           useValue: { reschedule: (loaded: Container[]) => (rescheduled.push(loaded), Promise.resolve()) },
         },
-        {
-          provide: UserService,
-          useValue: {
-            getUser: () => {
-              calls.push('user');
-              return user().then((value) => (TestBed.inject(StateService).setUser(value), value));
-            },
-          },
-        },
-        {
-          provide: CategoryService,
-          useValue: { getPossiblesCategories: () => (calls.push('categories'), Promise.resolve([])) },
-        },
-        {
-          provide: ContainerService,
-          useValue: { getRootContainers: () => (calls.push('containers'), list()) },
-        },
+        ...provideStartupServices({
+          log: (call) => calls.push(call),
+          user: () => user(),
+          containers: () => list(),
+        }),
         {
           provide: LaunchScreen,
           useValue: { hide: () => (calls.push('hide launch screen'), Promise.resolve()) },

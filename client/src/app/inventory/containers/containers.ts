@@ -16,14 +16,12 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { AccessibleName } from '../../core/shell/accessible-name';
 import { addIcons } from 'ionicons';
 import { alarmOutline, archive, cube, ellipsisVertical, nutrition } from 'ionicons/icons';
-import { UserService } from '../../auth/user-service';
 import { CoalescedReload } from '../../core/live/coalesced-reload';
 import { followLiveEvents } from '../../core/live/live-screen';
 import { LaunchScreen } from '../../core/platform/launch-screen';
 import { StateService } from '../../core/state/state-service';
 import { StorageService } from '../../core/storage/storage-service';
 import { CapitalizeFirstPipe } from '../capitalize-first-pipe';
-import { CategoryService } from '../category-service';
 import { ContainerService } from '../container-service';
 import { AddEntry, FloatingButtons } from '../floating-buttons/floating-buttons';
 import { Container } from '../records';
@@ -36,6 +34,7 @@ import { localToday } from '../expiring/expiry-state';
 import { ExpiryTexts } from '../expiring/expiry-texts';
 import { ReminderService } from '../expiring/reminder-service';
 import { ContainerPopoverPage } from './container-popover';
+import { ListStartup, StartupReads } from './list-startup';
 import { optionsPopoverAttributes } from '../options-list';
 import { stayAsIs } from '../../core/http/stay-as-is';
 import { shellLinks } from '../../core/routing/shell-links';
@@ -71,8 +70,7 @@ import { OverlayControllers } from '../../core/overlays/overlay-controllers';
 export class ContainersPage implements ViewWillEnter, ViewWillLeave {
   private readonly storage = inject(StorageService);
   private readonly state = inject(StateService);
-  private readonly userService = inject(UserService);
-  private readonly categoryService = inject(CategoryService);
+  private readonly startup = inject(ListStartup);
   private readonly containerService = inject(ContainerService);
   private readonly launchScreen = inject(LaunchScreen);
   private readonly navController = inject(NavController);
@@ -148,33 +146,30 @@ export class ContainersPage implements ViewWillEnter, ViewWillLeave {
       await this.navController.navigateRoot(shellLinks.login());
       return;
     }
-    if (this.state.getUser()) {
-      this.pageLoad();
-      return;
-    }
-    await this.startupLoad();
-  }
-
-  /** Once per start: the user, then the catalogue and the list side by side. */
-  private async startupLoad(): Promise<void> {
+    let reads: StartupReads | null;
     try {
-      await this.userService.getUser();
+      reads = await this.startup.forEntry();
     } catch {
       return;
     }
-    this.categoryService
-      .getPossiblesCategories()
-      .then(() => this.search.refreshCatalogue())
-      .catch(stayAsIs);
-    this.pageLoad();
+    if (reads) {
+      this.startupLoad(reads);
+    } else {
+      this.pageLoad();
+    }
+  }
+
+  /** Once per start, with the user loaded: the catalogue and the list side by side, then the launch screen goes. */
+  private startupLoad({ categories, containers }: StartupReads): void {
+    categories.then(() => this.search.refreshCatalogue()).catch(stayAsIs);
+    this.pageLoad(containers);
     this.launchScreen.hide().catch(stayAsIs);
   }
 
-  private pageLoad(): void {
+  private pageLoad(containers = this.containerService.getRootContainers()): void {
     this.loading.set(true);
     void this.expiryPreferences.load();
-    this.containerService
-      .getRootContainers()
+    containers
       .then((containers) => {
         this.received(containers);
         this.loading.set(false);
