@@ -5,6 +5,8 @@ import { StorageService } from '../storage/storage-service';
 import { LiveEvent } from './live-event';
 import { STREAM_FETCH } from '../http/api-stream';
 import { LiveEventsService } from './live-events-service';
+import { FirstScreenSettled } from '../routing/first-screen-settled';
+import { BehaviorSubject, filter } from 'rxjs';
 import type { User } from '../../auth/records';
 
 const milk: LiveEvent = { type: 'storable', action: 'changed', containerId: 4, id: 9 };
@@ -26,19 +28,16 @@ describe('LiveEventsService', () => {
   let heard: string[];
   let live: LiveEventsService;
   let state: StateService;
+  /** Whether the first screen has loaded what it shows; most tests start after it has. */
+  let firstScreen: BehaviorSubject<boolean>;
 
   beforeEach(() => {
+    firstScreen = new BehaviorSubject(true);
     vi.useFakeTimers();
     opened = [];
     token = 'tok';
     heard = [];
-    TestBed.configureTestingModule({
-      providers: [
-        { provide: APP_SETTINGS, useValue: { serviceBaseUrl: 'https://vantolo.test/api/' } as AppSettings },
-        { provide: StorageService, useValue: { getToken: async () => token } },
-        { provide: STREAM_FETCH, useValue: fakeFetch },
-      ],
-    });
+    TestBed.configureTestingModule({ providers: providers() });
     state = TestBed.inject(StateService);
     live = TestBed.inject(LiveEventsService);
     live.subscribe({
@@ -51,6 +50,15 @@ describe('LiveEventsService', () => {
     live.stop();
     vi.useRealTimers();
   });
+
+  function providers() {
+    return [
+      { provide: APP_SETTINGS, useValue: { serviceBaseUrl: 'https://vantolo.test/api/' } as AppSettings },
+      { provide: StorageService, useValue: { getToken: async () => token } },
+      { provide: STREAM_FETCH, useValue: fakeFetch },
+      { provide: FirstScreenSettled, useValue: { settled: firstScreen.pipe(filter(Boolean)) } },
+    ];
+  }
 
   function fakeFetch(url: string, init: RequestInit): Promise<Response> {
     return new Promise((resolve, reject) => {
@@ -147,6 +155,25 @@ describe('LiveEventsService', () => {
     token = 'new';
     await signIn();
     expect(opened.map((request) => request.headers['Authorization'])).toEqual(['Bearer tok', 'Bearer new']);
+  });
+
+  it('opens the first stream only once the first screen has settled, which then catches up as after a drop', async () => {
+    firstScreen.next(false);
+    TestBed.resetTestingModule();
+    TestBed.configureTestingModule({ providers: providers() });
+    live = TestBed.inject(LiveEventsService);
+    live.subscribe({ event: () => heard.push('event'), reconnected: () => heard.push('reconnected') });
+
+    live.start();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(opened).toHaveLength(0);
+
+    firstScreen.next(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(opened).toHaveLength(1);
+    opened[0].answer(200);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(heard).toEqual(['reconnected']);
   });
 
   it('closes the stream on stop and opens none after it', async () => {

@@ -1,6 +1,8 @@
 import { Injectable, effect, inject } from '@angular/core';
+import { firstValueFrom } from 'rxjs';
 import { apiPath } from '../http/api-path';
 import { ApiStream } from '../http/api-stream';
+import { FirstScreenSettled } from '../routing/first-screen-settled';
 import { StateService } from '../state/state-service';
 import { EventStreamReader } from './event-stream-reader';
 import { LiveEvent } from './live-event';
@@ -26,8 +28,13 @@ export class LiveEventsService {
   private readonly state = inject(StateService);
   private readonly listeners = new Set<LiveListener>();
   private running: AbortController | null = null;
+  private firstScreenSettled = false;
+  private readonly whenFirstScreenSettled: Promise<void>;
 
   constructor() {
+    this.whenFirstScreenSettled = firstValueFrom(inject(FirstScreenSettled).settled).then(
+      () => void (this.firstScreenSettled = true),
+    );
     // Signing in loads the user record; signing out stops the stream and reloads the app.
     effect(() => {
       if (this.state.user() !== null) {
@@ -56,9 +63,15 @@ export class LiveEventsService {
     this.running = null;
   }
 
+  /**
+   * A stream holds one of the browser's six connections to the service for as long as it is open, so the first
+   * one waits until the first screen has loaded what it shows; the screen then catches up on what it missed, as
+   * after a drop.
+   */
   private async keepOpen(signal: AbortSignal): Promise<void> {
     let attempt = 0;
-    let dropped = false;
+    let dropped = !this.firstScreenSettled;
+    await Promise.race([this.whenFirstScreenSettled, aborted(signal)]);
     const opened = () => {
       attempt = 0;
       if (dropped) {
@@ -102,6 +115,10 @@ export class LiveEventsService {
     }
     return 'dropped';
   }
+}
+
+function aborted(signal: AbortSignal): Promise<void> {
+  return new Promise((resolve) => signal.addEventListener('abort', () => resolve(), { once: true }));
 }
 
 function pause(ms: number, signal: AbortSignal): Promise<void> {
