@@ -62,10 +62,14 @@ test.describe('shopping list', () => {
     const saves = recordRequests(page, 'POST', /\/api\/cart\/$/);
     const deletions = recordRequests(page, 'POST', /\/api\/cart\/delete\/\d+$/);
     const reads = recordRequests(page, 'GET', /\/api\/cart\/$/);
+    const liveStream = page.waitForResponse((response) => response.url().endsWith('/api/events'));
     await page.goto('/shopping-list');
     const milk = card(page, 'Milk');
     const quantity = milk.locator('[data-test="quantity"]');
     await expect(quantity).toHaveText('2');
+    // The live stream opens once the first screen has settled, which then reads once more to catch up.
+    await liveStream;
+    await expect.poll(() => reads.length).toBe(2);
 
     for (let tap = 0; tap < 3; tap++) {
       await milk.locator('[data-test="plus"]').click();
@@ -73,8 +77,8 @@ test.describe('shopping list', () => {
     await expect(quantity).toHaveText('5');
     await expect.poll(() => saves.length).toBe(1);
     expect(saves[0].postDataJSON()).toMatchObject({ name: 'milk', quantity: 5 });
-    // The list, then once more on the live event of that save.
-    await expect.poll(() => reads.length).toBe(2);
+    // Once more on the live event of that save.
+    await expect.poll(() => reads.length).toBe(3);
     await page.screenshot({ path: 'test-results/shopping-list.png' });
 
     for (let tap = 0; tap < 6; tap++) {
@@ -86,7 +90,7 @@ test.describe('shopping list', () => {
     await expect(card(page, 'Eggs')).toBeVisible();
     expect(saves).toHaveLength(1);
     // The deletion's own reload, and the one of its live event.
-    await expect.poll(() => reads.length).toBe(4);
+    await expect.poll(() => reads.length).toBe(5);
     expect((await elements(service)).map((element) => element.name)).toEqual(['eggs']);
   });
 

@@ -111,7 +111,7 @@ describe('ContainerDetailsPage', () => {
             deleteStorable: (id: unknown) => (deletions.push(id), Promise.resolve()),
           },
         },
-        { provide: DevicePlatform, useValue: { isDesktop: () => true } },
+        { provide: DevicePlatform, useValue: { isDesktop: () => true, isNative: () => false } },
         provideFakeNavController(
           new FakeNavController((direction, target) =>
             navigations.push(direction === 'root' ? ['root', target] : target),
