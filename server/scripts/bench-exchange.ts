@@ -1,26 +1,15 @@
 // Figures for export, import and backup: a user with 5,000 items (20 storage spaces × 5 compartments × 50 items),
 // exported as JSON and CSV, each imported into a fresh account, and the database backed up.
 // DATABASE_URL=postgres://… measures export and import on PostgreSQL (the backup then is pg_dump's, not measured).
-import { mkdtempSync, rmSync, statSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { rmSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { buildApp } from '../src/app.ts';
-import { loadConfig } from '../src/config.ts';
+import { COMPARTMENTS, ITEMS, SPACES, benchConfig } from './bench-inventory.ts';
 import { backupDatabase } from '../src/operations/backups.ts';
 
-const SPACES = 20;
-const COMPARTMENTS = 5;
-const ITEMS = 50;
 const RUNS = 3;
 
-const dataDir = mkdtempSync(path.join(tmpdir(), 'vantolo-bench-exchange-'));
-const config = loadConfig({
-  DATA_DIR: dataDir,
-  DATABASE_URL: process.env['DATABASE_URL'] ?? `sqlite:${path.join(dataDir, 'vantolo.sqlite')}`,
-  DEMO_SEED: 'off',
-  BARCODE_LOOKUP_URL: '',
-  LOG_LEVEL: 'silent',
-});
+const { dataDir, config } = benchConfig();
 const app = await buildApp(config);
 
 /** The fastest of RUNS, in milliseconds, so that a busy moment of the machine does not count. */

@@ -2,68 +2,29 @@
 // a fifth of them expiring within the default 5 days, against GET health in the same run, at 1 and at 10 connections
 // (the latency one user sees, and a busy household's).
 // BENCH_SECONDS sets the length of each run (10); DATABASE_URL=postgres://… benchmarks PostgreSQL instead of SQLite.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
+import { rmSync } from 'node:fs';
 import autocannon from 'autocannon';
 import type { AddressInfo } from 'node:net';
 import { buildApp } from '../src/app.ts';
-import { loadConfig } from '../src/config.ts';
+import { benchConfig, seedInventory } from './bench-inventory.ts';
 import { addDays, localMoment } from '../src/reminders/local-day.ts';
 
-const SPACES = 20;
-const COMPARTMENTS = 5;
-const ITEMS = 50;
 const CONNECTIONS = [1, 10];
 const seconds = Number(process.env['BENCH_SECONDS'] ?? 10);
 
-const dataDir = mkdtempSync(path.join(tmpdir(), 'vantolo-bench-'));
+const { dataDir, config } = benchConfig({ REMINDERS: 'off' });
 let queries = 0;
-const config = loadConfig({
-  DATA_DIR: dataDir,
-  DATABASE_URL: process.env['DATABASE_URL'] ?? `sqlite:${path.join(dataDir, 'vantolo.sqlite')}`,
-  DEMO_SEED: 'off',
-  BARCODE_LOOKUP_URL: '',
-  LOG_LEVEL: 'silent',
-  REMINDERS: 'off',
-});
 const app = await buildApp(config, { onQuery: () => void queries++ });
 
 try {
   const { repos, tokens } = app.deps;
-  const user = await repos.users.create(`bench-${Date.now()}@vantolo.test`, null);
   const today = localMoment(Date.now(), 'UTC').date;
-  const seededAt = Date.now();
-  for (let space = 1; space <= SPACES; space++) {
-    const names = Array.from({ length: COMPARTMENTS }, (_, index) => `Compartment ${index + 1}`);
-    const [created] = await repos.containers.readSpaces(
-      user.id,
-      await repos.containers.createSpace(user.id, `Space ${space}`, names),
-    );
-    for (const compartment of created.compartments) {
-      for (let item = 1; item <= ITEMS; item++) {
-        // Every fifth item within the horizon (some already expired), one in ten without a date, the rest later.
-        const dlc =
-          item % 5 === 0 ? addDays(today, (item % 9) - 3) : item % 10 === 1 ? '' : addDays(today, 30 + item);
-        await repos.storables.create(
-          {
-            containerId: compartment.id,
-            name: `Item ${item}`,
-            description: 'Bench item',
-            quantity: item,
-            dlc,
-            categories: [1 + (item % 53), 1 + ((item + 7) % 53)],
-          },
-          today,
-        );
-      }
-    }
-  }
-  console.log(
-    `Seeded ${SPACES * COMPARTMENTS * ITEMS} items in ${SPACES} storage spaces in ${Date.now() - seededAt} ms (${config.databaseUrl.split(':')[0]})`,
+  // Every fifth item within the horizon (some already expired), one in ten without a date, the rest later.
+  const { userId } = await seedInventory(repos, config.databaseUrl, today, (item) =>
+    item % 5 === 0 ? addDays(today, (item % 9) - 3) : item % 10 === 1 ? '' : addDays(today, 30 + item),
   );
 
-  const token = await tokens.issue(user.id);
+  const token = await tokens.issue(userId);
   await app.listen({ port: 0, host: '127.0.0.1' });
   const base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}/api/`;
   const headers = { authorization: `Bearer ${token}` };

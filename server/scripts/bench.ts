@@ -3,66 +3,31 @@
 // and rebuilt (a second process on the same database that keeps nothing), POST storable/ (quantity saves) and
 // GET health as the baseline, each at 50 connections. BENCH_SECONDS sets the length of each run (10); DATABASE_URL=postgres://… benchmarks
 // PostgreSQL instead of SQLite.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { rmSync } from 'node:fs';
 import { request } from 'node:http';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import autocannon from 'autocannon';
 import type { AddressInfo } from 'node:net';
 import { buildApp } from '../src/app.ts';
-import { loadConfig } from '../src/config.ts';
+import { benchConfig, seedInventory } from './bench-inventory.ts';
 
-const SPACES = 20;
-const COMPARTMENTS = 5;
-const ITEMS = 50;
 const CONNECTIONS = 50;
 const seconds = Number(process.env['BENCH_SECONDS'] ?? 10);
 
-const dataDir = mkdtempSync(path.join(tmpdir(), 'vantolo-bench-'));
+const { dataDir, config } = benchConfig();
 let queries = 0;
-const config = loadConfig({
-  DATA_DIR: dataDir,
-  DATABASE_URL: process.env['DATABASE_URL'] ?? `sqlite:${path.join(dataDir, 'vantolo.sqlite')}`,
-  DEMO_SEED: 'off',
-  BARCODE_LOOKUP_URL: '',
-  LOG_LEVEL: 'silent',
-});
 const app = await buildApp(config, { onQuery: () => void queries++ });
 const rebuilding = await buildApp({ ...config, inventoryCacheBytes: 0 });
 
 try {
   const { repos, tokens } = app.deps;
-  const user = await repos.users.create(`bench-${Date.now()}@vantolo.test`, null);
-  const seededAt = Date.now();
-  let firstItem = 0;
-  for (let space = 1; space <= SPACES; space++) {
-    const names = Array.from({ length: COMPARTMENTS }, (_, index) => `Compartment ${index + 1}`);
-    const [created] = await repos.containers.readSpaces(
-      user.id,
-      await repos.containers.createSpace(user.id, `Space ${space}`, names),
-    );
-    for (const compartment of created.compartments) {
-      for (let item = 1; item <= ITEMS; item++) {
-        const stored = await repos.storables.create(
-          {
-            containerId: compartment.id,
-            name: `Item ${item}`,
-            description: 'Bench item',
-            quantity: item,
-            dlc: '2030-01-01',
-            categories: [1 + (item % 53), 1 + ((item + 7) % 53)],
-          },
-          '2026-01-01',
-        );
-        firstItem ||= stored.id;
-      }
-    }
-  }
-  console.log(
-    `Seeded ${SPACES * COMPARTMENTS * ITEMS} items in ${SPACES} storage spaces in ${Date.now() - seededAt} ms (${config.databaseUrl.split(':')[0]})`,
+  const { userId, firstItem } = await seedInventory(
+    repos,
+    config.databaseUrl,
+    '2026-01-01',
+    () => '2030-01-01',
   );
 
-  const token = await tokens.issue(user.id);
+  const token = await tokens.issue(userId);
   const baseOf = async (instance: typeof app) => {
     await instance.listen({ port: 0, host: '127.0.0.1' });
     return `http://127.0.0.1:${(instance.server.address() as AddressInfo).port}/api/`;
@@ -87,7 +52,7 @@ try {
   }
 
   const item = await (
-    await fetch(`${base}container/${(await repos.containers.readSpaces(user.id))[0].id}`, { headers })
+    await fetch(`${base}container/${(await repos.containers.readSpaces(userId))[0].id}`, { headers })
   ).json();
   const storable = { ...item.compartments[0].storables[0], quantity: 7 };
   if (storable.id !== firstItem) {
