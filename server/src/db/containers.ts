@@ -2,6 +2,7 @@ import { sql, type Kysely, type Selectable, type Transaction } from 'kysely';
 import { dataVersionOf, touchSpaces, touchSpacesOf } from './data-versions.ts';
 import type { CompartmentRecord, ContainerRecord, StorableRecord } from './records.ts';
 import type { Database, StorablesTable } from './schema.ts';
+import { spacesSeenBy } from './spaces-seen-by.ts';
 
 export interface Access {
   /** The storage space itself, or the one that holds the compartment. */
@@ -241,18 +242,8 @@ function spaceRows(trx: Transaction<Database>, userId: number, onlyId?: number):
   return trx
     .selectFrom('containers')
     .select(['id', 'name', 'owner_id', 'data_version'])
-    .where('parent_id', 'is', null)
+    .where('id', 'in', spacesSeenBy(trx, userId))
     .$if(onlyId !== undefined, (query) => query.where('id', '=', onlyId as number))
-    .where((eb) =>
-      eb.or([
-        eb('owner_id', '=', userId),
-        eb(
-          'id',
-          'in',
-          eb.selectFrom('shares').select('shares.container_id').where('shares.user_id', '=', userId),
-        ),
-      ]),
-    )
     .orderBy('id')
     .execute();
 }

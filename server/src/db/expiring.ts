@@ -2,6 +2,7 @@ import type { Kysely } from 'kysely';
 import { toStorable } from './containers.ts';
 import type { StorableRecord } from './records.ts';
 import type { Database } from './schema.ts';
+import { spacesSeenBy } from './spaces-seen-by.ts';
 
 export interface ExpiringEntry extends StorableRecord {
   container: { id: number; name: string };
@@ -78,22 +79,7 @@ function expiringItems(db: Kysely<Database>, userId: number, until: string) {
     .innerJoin('containers as c', 'c.id', 's.container_id')
     .where('s.dlc', '<>', '')
     .where('s.dlc', '<=', until)
-    .where('c.parent_id', 'in', (eb) =>
-      eb
-        .selectFrom('containers as space')
-        .select('space.id')
-        .where('space.parent_id', 'is', null)
-        .where((inner) =>
-          inner.or([
-            inner('space.owner_id', '=', userId),
-            inner(
-              'space.id',
-              'in',
-              inner.selectFrom('shares').select('shares.container_id').where('shares.user_id', '=', userId),
-            ),
-          ]),
-        ),
-    );
+    .where('c.parent_id', 'in', spacesSeenBy(db, userId));
 }
 
 interface Sortable {
