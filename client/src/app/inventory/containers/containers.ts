@@ -7,7 +7,6 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -40,6 +39,7 @@ import { stayAsIs } from '../../core/http/stay-as-is';
 import { shellLinks } from '../../core/routing/shell-links';
 import { inventoryLinks } from '../inventory-links';
 import { OverlayControllers } from '../../core/overlays/overlay-controllers';
+import { CardPlaceholders } from '../../core/shell/card-placeholders';
 
 /** The home screen and start-up gate: every storage space the user owns or shares. */
 @Component({
@@ -54,7 +54,7 @@ import { OverlayControllers } from '../../core/overlays/overlay-controllers';
     IonContent,
     IonCard,
     IonCardContent,
-    IonSkeletonText,
+    CardPlaceholders,
     IonButton,
     IonIcon,
     TranslatePipe,
@@ -109,7 +109,6 @@ export class ContainersPage implements ViewWillEnter, ViewWillLeave {
       choose: () => this.navToCreateStorable(),
     },
   ]);
-  protected readonly placeholders = [1, 2, 3];
   /** Counted over every item received, whatever the search shows; the banner shows from one. */
   protected readonly expiringBanner = computed(() => {
     const days = this.expiryPreferences.horizonDays();

@@ -8,7 +8,6 @@ import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonFabList } from '@ionic/angular/ion-fab-list';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -27,6 +26,7 @@ import { ShoppingListService } from '../shopping-list-service';
 import { stayAsIs } from '../../core/http/stay-as-is';
 import { shellLinks } from '../../core/routing/shell-links';
 import { shoppingLinks } from '../shopping-links';
+import { CardPlaceholders } from '../../core/shell/card-placeholders';
 
 /** The carts and their elements as the service sends them; quantities change with one tap each. */
 @Component({
@@ -43,7 +43,7 @@ import { shoppingLinks } from '../shopping-links';
     IonFab,
     IonFabButton,
     IonFabList,
-    IonSkeletonText,
+    CardPlaceholders,
     TranslatePipe,
     AccessibleName,
     CloseOnEscape,
@@ -60,7 +60,6 @@ export class ShoppingListPage implements ViewWillEnter, ViewWillLeave {
   protected readonly carts = signal<Cart[]>([]);
   /** Until the first answer; later entries keep the cards shown while the list is read again. */
   protected readonly loading = signal(true);
-  protected readonly placeholders = [1, 2, 3];
   // The element is sent as received, extra fields included; only `quantity` has changed.
   private readonly quantities = new QuantityQueue<ShoppingListElement>({
     save: (element) => this.shoppingListService.createUpdateShoppingListElement(element),
