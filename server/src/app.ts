@@ -50,6 +50,7 @@ import { sharesRoutes } from './routes/shares.ts';
 import { storableRoutes } from './routes/storable.ts';
 import { userRoutes } from './routes/user.ts';
 import { securityHeaders } from './security/headers.ts';
+import { limitRequestTime, transportOptions } from './transport.ts';
 
 const BODY_LIMIT = 64 * 1024;
 const DAY_MS = 86_400_000;
@@ -77,6 +78,7 @@ export const REDACTED_PATHS = [
 ];
 
 export async function buildApp(config: Config, options: AppOptions = {}): Promise<FastifyInstance> {
+  const keepAliveMs = options.eventKeepAliveMs ?? KEEP_ALIVE_MS;
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: BODY_LIMIT,
@@ -84,16 +86,12 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     // would hold the connection for ever.
     requestTimeout: config.requestTimeoutMs,
     connectionTimeout: config.connectionTimeoutMs,
-    http: {
-      requestTimeout: config.requestTimeoutMs,
-      headersTimeout: Math.min(config.requestTimeoutMs, 60_000),
-      // How often Node looks for requests over their time; its default of 30 s would let them run on.
-      connectionsCheckingInterval: Math.min(5000, Math.max(100, Math.floor(config.requestTimeoutMs / 4))),
-    },
+    ...transportOptions(config, keepAliveMs),
     trustProxy: trustedProxies(config.trustProxy),
     // Types are checked, never coerced: a quantity sent as true must be refused, not stored as 1.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
   }).withTypeProvider<TypeBoxTypeProvider>();
+  limitRequestTime(app, config);
 
   if (config.jwtSecret === undefined || existsSync(config.dataDir)) {
     ensurePrivateFolder(config.dataDir, app.log);
@@ -119,7 +117,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     google: new GoogleVerifier(config),
     facebook: new FacebookVerifier(config),
     barcodes: new BarcodeLookup(config, repos),
-    live: new LiveEvents(hub, options.eventKeepAliveMs ?? KEEP_ALIVE_MS, repos.containers, app.log),
+    live: new LiveEvents(hub, keepAliveMs, repos.containers, app.log),
     vapidPublicKey: vapid.publicKey,
     reminders,
   };
@@ -145,8 +143,9 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   if (config.reminders) {
     app.addHook('onReady', async () => reminders.start());
   }
-  app.addHook('onSend', async (_request, reply) => {
-    if (closing) {
+  app.addHook('onSend', async (request, reply) => {
+    // HTTP/2 has no such header: closing ends its connections with a GOAWAY of their own.
+    if (closing && request.raw.httpVersionMajor < 2) {
       reply.header('connection', 'close');
     }
   });

@@ -36,6 +36,8 @@ export interface Config {
   readonly requestTimeoutMs: number;
   /** Time a connection may stay silent. */
   readonly connectionTimeoutMs: number;
+  /** Certificate and key files (PEM); given, the service speaks HTTPS: HTTP/2, with HTTP/1.1 beside it. */
+  readonly tls: { readonly certFile: string; readonly keyFile: string } | undefined;
   /** Which proxies' X-Forwarded-For to believe: none, a hop count, or their addresses. */
   readonly trustProxy: false | number | readonly string[];
   /** Barcode lookups per user and minute that may ask upstream. */
@@ -163,6 +165,7 @@ export function loadConfig(env: Env = process.env): Config {
     ),
     requestTimeoutMs: read('REQUEST_TIMEOUT', '30s', positiveDuration, 'a duration such as 30s'),
     connectionTimeoutMs: read('CONNECTION_TIMEOUT', '10s', positiveDuration, 'a duration such as 10s'),
+    tls: tlsFiles(env, problems),
     trustProxy: read(
       'TRUST_PROXY',
       'off',
@@ -227,6 +230,19 @@ export function loadConfig(env: Env = process.env): Config {
     throw new ConfigError(`Invalid settings:\n  ${problems.join('\n  ')}`);
   }
   return config;
+}
+
+function tlsFiles(env: Env, problems: string[]): Config['tls'] {
+  const certFile = (env['TLS_CERT_FILE'] ?? '').trim();
+  const keyFile = (env['TLS_KEY_FILE'] ?? '').trim();
+  if (certFile === '' && keyFile === '') {
+    return undefined;
+  }
+  if (certFile === '' || keyFile === '') {
+    problems.push('TLS_CERT_FILE and TLS_KEY_FILE must be set together');
+    return undefined;
+  }
+  return { certFile: path.resolve(REPO_ROOT, certFile), keyFile: path.resolve(REPO_ROOT, keyFile) };
 }
 
 function vapidKeyPair(env: Env, problems: string[]): Config['vapidKeys'] {

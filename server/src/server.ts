@@ -49,4 +49,4 @@ await app.listen({ port: config.port, host: config.host }).catch(async (error: u
 const address = app.server.address();
 const port = typeof address === 'object' && address ? address.port : config.port;
 const shownHost = config.host.includes(':') ? `[${config.host}]` : config.host;
-console.log(`Vantolo listening on http://${shownHost}:${port}`);
+console.log(`Vantolo listening on ${config.tls ? 'https' : 'http'}://${shownHost}:${port}`);

@@ -26,6 +26,7 @@ describe('loadConfig', () => {
       backupKeep: 7,
       requestTimeoutMs: 30_000,
       connectionTimeoutMs: 10_000,
+      tls: undefined,
       trustProxy: false,
       barcodeLookupsPerUser: 20,
       barcodeUpstreamPerMinute: 60,
@@ -57,6 +58,15 @@ describe('loadConfig', () => {
     ['10.0.0.1, 10.0.1.0/24,::1', ['10.0.0.1', '10.0.1.0/24', '::1']],
   ])('reads TRUST_PROXY=%s as the proxies to believe', (value, trusted) => {
     expect(loadConfig({ TRUST_PROXY: value }).trustProxy).toEqual(trusted);
+  });
+
+  it('reads the certificate and key files from the repository root unless given absolute', () => {
+    expect(
+      loadConfig({ TLS_CERT_FILE: 'certs/vantolo.pem', TLS_KEY_FILE: '/etc/vantolo/key.pem' }).tls,
+    ).toEqual({
+      certFile: path.join(REPO_ROOT, 'certs/vantolo.pem'),
+      keyFile: '/etc/vantolo/key.pem',
+    });
   });
 
   it('turns the demo off in production and reads lists and durations', () => {
@@ -95,6 +105,8 @@ describe('loadConfig', () => {
     // It ends up in a mailto: link, where "?" would start the subject.
     ['SUPPORT_EMAIL', 'a@b.c?cc=x@evil.example', 'SUPPORT_EMAIL'],
     ['SOCIAL_PAGE_URL', 'javascript:alert(1)', 'SOCIAL_PAGE_URL="javascript:alert(1)" is not an http(s)'],
+    ['TLS_CERT_FILE', 'cert.pem', 'TLS_CERT_FILE and TLS_KEY_FILE must be set together'],
+    ['TLS_KEY_FILE', 'key.pem', 'TLS_CERT_FILE and TLS_KEY_FILE must be set together'],
     ['VAPID_PUBLIC_KEY', 'BAAA', 'VAPID_PUBLIC_KEY and VAPID_PRIVATE_KEY must be set together'],
     [
       'VAPID_SUBJECT',

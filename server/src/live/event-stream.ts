@@ -1,5 +1,4 @@
 // One open server-sent event stream: headers, keep-alive comments, events, and its end at the token's expiry.
-import type { ServerResponse } from 'node:http';
 import type { TokenClaims } from '../auth/token.ts';
 import type { LiveEvent } from './live-event.ts';
 import type { LiveListener } from './live-hub.ts';
@@ -9,10 +8,20 @@ const MAX_TIMER_MS = 2_147_483_647;
 /** A client that reads nothing for this long is dropped rather than buffered without end. */
 const MAX_BUFFERED_BYTES = 256 * 1024;
 
+/** What a stream uses of its answer: Node's HTTP/1.1 and HTTP/2 answers both have it. */
+export interface StreamedAnswer {
+  readonly writableLength: number;
+  writeHead(statusCode: number, headers: Record<string, string>): unknown;
+  write(text: string): unknown;
+  end(): unknown;
+  setTimeout(ms: number): unknown;
+  once(event: 'close', listener: () => void): unknown;
+}
+
 export class EventStream implements LiveListener {
   readonly userId: number;
   readonly issuedAt: number;
-  readonly #response: ServerResponse;
+  readonly #response: StreamedAnswer;
   readonly #expiresAtMs: number;
   readonly #keepAliveMs: number;
   readonly #onEnd: () => void;
@@ -20,7 +29,7 @@ export class EventStream implements LiveListener {
   #expiry: NodeJS.Timeout | undefined;
   #ended = false;
 
-  constructor(response: ServerResponse, claims: TokenClaims, keepAliveMs: number, onEnd: () => void) {
+  constructor(response: StreamedAnswer, claims: TokenClaims, keepAliveMs: number, onEnd: () => void) {
     this.#response = response;
     this.userId = claims.userId;
     this.issuedAt = claims.issuedAt;
@@ -30,8 +39,9 @@ export class EventStream implements LiveListener {
   }
 
   open(): void {
-    // The connection time-out drops silent clients; a stream is silent between keep-alives on purpose.
-    this.#response.socket?.setTimeout(0);
+    // The connection time-out drops silent clients; a stream is silent between keep-alives on purpose. (Over
+    // HTTP/2 this is the stream's own time-out; the shared connection's idle time outlasts the keep-alives.)
+    this.#response.setTimeout(0);
     this.#response.writeHead(200, {
       'content-type': 'text/event-stream; charset=utf-8',
       'cache-control': 'no-cache, no-transform',
