@@ -82,6 +82,11 @@ describe('server', () => {
       async () => ({ DATABASE_URL: 'postgres://nobody@127.0.0.1:1/none' }),
       'cannot start',
     ],
+    [
+      'a certificate it cannot read',
+      async () => ({ TLS_CERT_FILE: '/no/such/cert.pem', TLS_KEY_FILE: '/no/such/key.pem' }),
+      "cannot start: ENOENT: no such file or directory, open '/no/such/cert.pem'",
+    ],
   ])('stops at once with a one-line message for %s', async (_case, env, message) => {
     const server = start({ PORT: '0', ...(await env()) });
     expect(await server.exited).toBe(1);
