@@ -1,13 +1,16 @@
 // Lighthouse performance figures of the built client served by the real service: the login screen and the demo
 // account's list, mobile (Lighthouse's default throttling: 150 ms round trip, 1.6 Mbit/s, CPU × 4) and desktop,
 // medians of LIGHTHOUSE_RUNS runs (3). Then a cold start to a usable list under the same throttling, side by side
-// with a static page of the same size on the wire. Prints figures only; nothing here passes or fails.
+// with a static page of the same size on the wire, served the same way. Prints figures only; nothing here passes or fails.
+// The service speaks HTTPS with HTTP/2, as a deployment that phones reach does, on a throwaway localhost certificate;
+// LIGHTHOUSE_TRANSPORT=http measures plain HTTP/1.1 instead.
 // Usage: npm run bench:lighthouse -w client [-- <client build folder>]; CHROME_PATH names the browser (/usr/bin/chromium),
 // COLD_START=off leaves out the cold start, LIGHTHOUSE_FORM_FACTORS=mobile the desktop audits, LIGHTHOUSE_REPORTS=<folder> keeps every run's full report there.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { createSecureServer } from 'node:http2';
 import type { AddressInfo } from 'node:net';
 import { loadavg, tmpdir } from 'node:os';
 import path from 'node:path';
@@ -28,6 +31,11 @@ const formFactors = (process.env['LIGHTHOUSE_FORM_FACTORS'] ?? 'mobile,desktop')
   'mobile' | 'desktop'
 )[];
 const chromePath = process.env['CHROME_PATH'] ?? '/usr/bin/chromium';
+const overTls = process.env['LIGHTHOUSE_TRANSPORT'] !== 'http';
+const TLS_FILES = {
+  cert: path.join(REPO_ROOT, 'server/test/fixtures/tls/cert.pem'),
+  key: path.join(REPO_ROOT, 'server/test/fixtures/tls/key.pem'),
+};
 const LIST_CARD = 'app-containers [data-test=container-card]';
 /** Lighthouse's mobile throttling, applied for real (not simulated) for the cold start. */
 const MOBILE_NETWORK = { latency: 150, download: (1.6 * 1024 * 1024) / 8, upload: (750 * 1024) / 8, cpu: 4 };
@@ -58,11 +66,15 @@ async function main(): Promise<void> {
       '--no-first-run',
       '--disable-background-networking',
       '--disable-sync',
+      // The throwaway certificate is the bench's own.
+      ...(overTls ? ['--ignore-certificate-errors'] : []),
     ],
   });
   try {
-    const token = await signIn(service.url, service.demoPassword);
-    console.log(`Client ${clientDir}, service ${service.url}, ${runs} runs, load ${loadAverage()}`);
+    const token = await signIn(browser, service.url, service.demoPassword);
+    console.log(
+      `Client ${clientDir}, service ${service.url} (${overTls ? 'HTTP/2' : 'HTTP/1.1'}), ${runs} runs, load ${loadAverage()}`,
+    );
     const rows: [string, Figures[]][] = [];
     for (const formFactor of formFactors) {
       for (const screen of ['login', 'list'] as const) {
@@ -185,7 +197,7 @@ async function coldStarts(browser: Browser, origin: string, token: string): Prom
     try {
       staticTimes.push((await coldStart(browser, page.url, '#list li', undefined)).ms);
     } finally {
-      page.server.close();
+      page.close();
     }
   }
   const [appMs, staticMs] = [median(appTimes), median(staticTimes)];
@@ -242,8 +254,8 @@ async function throttle(page: Page): Promise<() => number> {
   return () => bytes;
 }
 
-/** One page of `bytes` bytes whose list shows once all of it has arrived. */
-async function staticPage(bytes: number): Promise<{ server: Server; url: string }> {
+/** One page of `bytes` bytes whose list shows once all of it has arrived, served as the app is. */
+async function staticPage(bytes: number): Promise<{ close: () => void; url: string }> {
   const head =
     '<!doctype html><html><head><meta charset="utf-8"><title>Static</title></head><body><script type="text/plain">';
   const tail = '</script><ul id="list"><li>Freezer</li><li>Fridge</li></ul></body></html>';
@@ -251,12 +263,25 @@ async function staticPage(bytes: number): Promise<{ server: Server; url: string 
     .toString('base64')
     .slice(0, Math.max(0, bytes - head.length - tail.length));
   const body = Buffer.from(head + filler + tail);
-  const server = createServer((_request, response) => {
+  const answer = (
+    _request: unknown,
+    response: {
+      writeHead(status: number, headers: Record<string, string | number>): unknown;
+      end(body: Buffer): unknown;
+    },
+  ) => {
     response.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'content-length': body.length });
     response.end(body);
-  });
+  };
+  const server = overTls
+    ? createSecureServer(
+        { cert: readFileSync(TLS_FILES.cert), key: readFileSync(TLS_FILES.key), allowHTTP1: true },
+        answer,
+      )
+    : createServer(answer);
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  return { server, url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/` };
+  const { port } = server.address() as AddressInfo;
+  return { close: () => server.close(), url: `${overTls ? 'https' : 'http'}://127.0.0.1:${port}/` };
 }
 
 async function startService(
@@ -273,6 +298,7 @@ async function startService(
       CLIENT_DIR: clientDir,
       BARCODE_LOOKUP_URL: '',
       LOG_LEVEL: 'warn',
+      ...(overTls ? { TLS_CERT_FILE: TLS_FILES.cert, TLS_KEY_FILE: TLS_FILES.key } : {}),
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
@@ -281,7 +307,7 @@ async function startService(
     child.on('exit', (code) => reject(new Error(`The service stopped (${code}): ${output}`)));
     child.stdout?.on('data', (chunk: Buffer) => {
       output += chunk.toString();
-      const url = /listening on (http:\/\/\S+)/.exec(output)?.[1];
+      const url = /listening on (https?:\/\/\S+)/.exec(output)?.[1];
       const password = /password: (\S+)/.exec(output)?.[1];
       if (url && password) {
         resolve({ url, demoPassword: password, process: child });
@@ -290,16 +316,26 @@ async function startService(
   });
 }
 
-async function signIn(origin: string, password: string): Promise<string> {
-  const response = await fetch(`${origin}/api/auth/loginMail`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email: 'demo@vantolo.local', password }),
-  });
-  if (!response.ok) {
-    throw new Error(`Demo sign-in refused: ${response.status} ${await response.text()}`);
+/** Signs in from a page of the service, which trusts the bench's certificate. */
+async function signIn(browser: Browser, origin: string, password: string): Promise<string> {
+  const page = await browser.newPage();
+  try {
+    await page.goto(`${origin}/api/health`);
+    const answer = await page.evaluate(async (secret) => {
+      const response = await fetch('/api/auth/loginMail', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ email: 'demo@vantolo.local', password: secret }),
+      });
+      return { ok: response.ok, status: response.status, text: await response.text() };
+    }, password);
+    if (!answer.ok) {
+      throw new Error(`Demo sign-in refused: ${answer.status} ${answer.text}`);
+    }
+    return (JSON.parse(answer.text) as { token: string }).token;
+  } finally {
+    await page.close();
   }
-  return ((await response.json()) as { token: string }).token;
 }
 
 function loadAverage(): string {
