@@ -178,6 +178,29 @@ describe('QuantityQueue', () => {
       await answer(save, { ...peas, quantity: 4 });
     });
 
+    it.each([
+      ['during a burst', true],
+      ['with nothing unsettled', false],
+    ])(
+      'counts a tap %s on the record a reload replaced, not yet redrawn, on the fresh one',
+      async (_case, burst) => {
+        if (burst) {
+          queue.increase(peas);
+        }
+        const fresh: Storable = { ...peas, quantity: 2 };
+        queue.carryOver([fresh]);
+        queue.increase(peas);
+        expect(fresh.quantity).toBe(burst ? 4 : 3);
+
+        await vi.advanceTimersByTimeAsync(500);
+        const [save, ...more] = saves();
+        expect(more).toEqual([]);
+        expect(save.request.body).toBe(fresh);
+        await answer(save, { ...peas, quantity: 5 });
+        expect(fresh.quantity).toBe(5);
+      },
+    );
+
     it('applies the answer of a save under way to the fresh record', async () => {
       queue.increase(peas);
       await vi.advanceTimersByTimeAsync(500);

@@ -40,18 +40,22 @@ export class QuantityQueue<T extends Counted & object> {
     decrease: new Map(),
   };
   private readonly pending = new Map<unknown, Pending<T>>();
+  /** The records of the last reload, by key: a tap on one it replaced, before the screen is redrawn, lands here. */
+  private latest = new Map<unknown, T>();
 
   constructor(
     private readonly actions: QuantityActions<T>,
     private readonly quietPeriodMs = QUANTITY_QUIET_PERIOD_MS,
   ) {}
 
-  increase(item: T): void {
+  increase(tapped: T): void {
+    const item = this.latestOf(tapped);
     item.quantity = (item.quantity ?? 0) + 1;
     this.restartWait(item, 'increase');
   }
 
-  decrease(item: T): void {
+  decrease(tapped: T): void {
+    const item = this.latestOf(tapped);
     item.quantity = Math.max(0, (item.quantity ?? 0) - 1);
     this.restartWait(item, 'decrease');
   }
@@ -61,13 +65,19 @@ export class QuantityQueue<T extends Counted & object> {
    * (not the service's older one), and later taps, sends and answers act on them.
    */
   carryOver(freshItems: Iterable<T>): void {
+    this.latest = new Map();
     for (const fresh of freshItems) {
+      this.latest.set(keyOf(fresh), fresh);
       const entry = this.pending.get(keyOf(fresh));
       if (entry && entry.shown !== fresh) {
         fresh.quantity = entry.shown.quantity;
         entry.shown = fresh;
       }
     }
+  }
+
+  private latestOf(item: T): T {
+    return this.latest.get(keyOf(item)) ?? item;
   }
 
   private restartWait(item: T, direction: Direction): void {
