@@ -233,30 +233,33 @@ export function loadConfig(env: Env = process.env): Config {
 }
 
 function tlsFiles(env: Env, problems: string[]): Config['tls'] {
-  const certFile = (env['TLS_CERT_FILE'] ?? '').trim();
-  const keyFile = (env['TLS_KEY_FILE'] ?? '').trim();
-  if (certFile === '' && keyFile === '') {
-    return undefined;
-  }
-  if (certFile === '' || keyFile === '') {
-    problems.push('TLS_CERT_FILE and TLS_KEY_FILE must be set together');
-    return undefined;
-  }
-  return { certFile: path.resolve(REPO_ROOT, certFile), keyFile: path.resolve(REPO_ROOT, keyFile) };
+  const files = settingPair(env, ['TLS_CERT_FILE', 'TLS_KEY_FILE'], problems);
+  return files && { certFile: path.resolve(REPO_ROOT, files[0]), keyFile: path.resolve(REPO_ROOT, files[1]) };
 }
 
 function vapidKeyPair(env: Env, problems: string[]): Config['vapidKeys'] {
-  const publicKey = (env['VAPID_PUBLIC_KEY'] ?? '').trim();
-  const privateKey = (env['VAPID_PRIVATE_KEY'] ?? '').trim();
-  if (publicKey === '' && privateKey === '') {
+  const keys = settingPair(env, ['VAPID_PUBLIC_KEY', 'VAPID_PRIVATE_KEY'], problems);
+  if (keys === undefined) {
     return undefined;
   }
-  if (publicKey === '' || privateKey === '') {
-    problems.push('VAPID_PUBLIC_KEY and VAPID_PRIVATE_KEY must be set together');
-  } else if (base64urlBytes(publicKey) !== 65 || base64urlBytes(privateKey) !== 32) {
+  const [publicKey, privateKey] = keys;
+  if (base64urlBytes(publicKey) !== 65 || base64urlBytes(privateKey) !== 32) {
     problems.push('VAPID_PUBLIC_KEY and VAPID_PRIVATE_KEY must be a P-256 key pair in URL-safe base64');
   }
   return { publicKey, privateKey };
+}
+
+/** Two settings that only make sense together: both values, or undefined when neither is set. */
+function settingPair(env: Env, names: [string, string], problems: string[]): [string, string] | undefined {
+  const [first, second] = names.map((name) => (env[name] ?? '').trim());
+  if (first === '' && second === '') {
+    return undefined;
+  }
+  if (first === '' || second === '') {
+    problems.push(`${names[0]} and ${names[1]} must be set together`);
+    return undefined;
+  }
+  return [first, second];
 }
 
 function base64urlBytes(value: string): number {
