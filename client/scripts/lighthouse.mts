@@ -80,15 +80,9 @@ async function main(): Promise<void> {
       for (const screen of ['login', 'list'] as const) {
         const figures: Figures[] = [];
         for (let run = 0; run < runs; run++) {
+          const name = `${screen}-${formFactor}-${run + 1}`;
           figures.push(
-            await audit(
-              browser,
-              service.url,
-              screen,
-              formFactor,
-              token,
-              `${screen}-${formFactor}-${run + 1}`,
-            ),
+            await auditRetried(() => audit(browser, service.url, screen, formFactor, token, name), name),
           );
         }
         rows.push([`${screen} ${formFactor}`, figures]);
@@ -105,6 +99,21 @@ async function main(): Promise<void> {
   }
 }
 
+/** Lighthouse now and then fails to record its trace (NO_NAVSTART); such a run is made again, never counted as 0. */
+async function auditRetried(run: () => Promise<Figures | string>, name: string): Promise<Figures> {
+  for (let attempt = 1; ; attempt++) {
+    const outcome = await run();
+    if (typeof outcome !== 'string') {
+      return outcome;
+    }
+    if (attempt === 3) {
+      throw new Error(`${name}: Lighthouse failed three times (${outcome})`);
+    }
+    console.log(`${name}: Lighthouse failed (${outcome}), running it again`);
+  }
+}
+
+/** The run's figures, or Lighthouse's error code when it could not measure the page. */
 async function audit(
   browser: Browser,
   origin: string,
@@ -112,7 +121,7 @@ async function audit(
   formFactor: 'mobile' | 'desktop',
   token: string,
   reportName: string,
-): Promise<Figures> {
+): Promise<Figures | string> {
   const context = await browser.createBrowserContext();
   const page = await context.newPage();
   try {
@@ -134,6 +143,9 @@ async function audit(
     const lhr = result?.lhr;
     if (!lhr) {
       throw new Error(`Lighthouse gave no result for ${screen} ${formFactor}`);
+    }
+    if (lhr.runtimeError) {
+      return lhr.runtimeError.code;
     }
     if (reportDir) {
       mkdirSync(reportDir, { recursive: true });
