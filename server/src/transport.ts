@@ -12,9 +12,8 @@ const KEEP_ALIVES_PER_IDLE_TIME = 3;
 
 /** The Fastify settings for the transport; over TLS the raw server is Node's HTTP/2 one. */
 export function transportOptions(config: Config, keepAliveMs: number): FastifyServerOptions {
-  const limits = http1Limits(config);
   if (config.tls === undefined) {
-    return { http: limits } as FastifyServerOptions;
+    return { http: http1Limits(config) } as FastifyServerOptions;
   }
   return {
     http2: true,
