@@ -26,7 +26,24 @@ const BLOCKING_IMPACTS = new Set(['serious', 'critical']);
 export async function showAs(page: Page, viewport: ViewportName, theme: Theme): Promise<void> {
   await page.setViewportSize(VIEWPORTS[viewport]);
   await page.emulateMedia({ colorScheme: theme });
+  if (viewport === 'desktop') {
+    await sideMenuDrawn(page);
+  }
   await settled(page);
+}
+
+/**
+ * Beside the screen the side menu draws its entries at the next idle moment; an Ionic element shows its text only
+ * once it has hydrated, so the entries count as drawn when each item and its label have.
+ */
+async function sideMenuDrawn(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const items = [...document.querySelectorAll('ion-menu ion-item')];
+    return (
+      items.length > 0 &&
+      items.every((item) => item.classList.contains('hydrated') && item.querySelector('ion-label.hydrated'))
+    );
+  });
 }
 
 /**
