@@ -92,10 +92,11 @@ describe('auth/loginMail', () => {
       await client(app)('POST', 'auth/loginMail', payload({ email, password: 'wrong password' }));
       return performance.now() - start;
     };
-    // Alternating runs share the machine's load; the fastest run of each is free of its spikes.
+    // Alternating runs share the machine's load; the fastest run of each is free of its spikes (four runs were too
+    // few on a busy machine running the other test files beside this one).
     const wrongPassword: number[] = [];
     const unknownAddress: number[] = [];
-    for (let run = 0; run < 4; run++) {
+    for (let run = 0; run < 8; run++) {
       wrongPassword.push(await timeOf(user.email));
       unknownAddress.push(await timeOf('unknown.timing@vantolo.test'));
     }
